@@ -1,0 +1,56 @@
+import { defineConfig, type Plugin } from 'vite';
+import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readEnvText } from './scripts/env-file';
+
+/**
+ * Serves the environment file at `/.env` in development. Vite refuses dot-files on purpose;
+ * this opens exactly one, and only from the project root.
+ */
+function envFilePlugin(): Plugin {
+  return {
+    name: 'serve-env-file',
+    configureServer(server) {
+      server.middlewares.use('/.env', (_req, res) => {
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(readEnvText(server.config.root));
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    preact(),
+    envFilePlugin(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Saz',
+        short_name: 'Saz',
+        lang: 'tk',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#121212',
+        theme_color: '#121212',
+        start_url: '/',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            // The app cannot start without its environment file, so keep the last one for offline starts.
+            urlPattern: ({ url }) => url.pathname === '/.env',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'env-file', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: true },
+});
