@@ -17,7 +17,8 @@ export interface AppServerOptions {
 /** Serves the production build and the environment file at `/.env`. */
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
   const root = resolve(options.root ?? process.cwd());
-  const dist = join(root, 'dist');
+  // APP_DIST lets parallel runs test their own build.
+  const dist = resolve(root, process.env.APP_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`No build in ${dist}: run "npm run build" first.`);
   }
