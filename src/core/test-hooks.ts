@@ -3,6 +3,7 @@
  * switch is not "true") turn them on; production exposes nothing.
  */
 let enabled = false;
+let decided = false;
 
 declare global {
   interface Window {
@@ -12,6 +13,7 @@ declare global {
 
 export function enableTestHooks(on: boolean): void {
   enabled = on;
+  decided = true;
   if (on && typeof window !== 'undefined') {
     window.__app ??= {};
     for (const [name, value] of pending) window.__app[name] = value;
@@ -27,7 +29,7 @@ export function exposeForTests(name: string, value: unknown): void {
   if (enabled) {
     window.__app ??= {};
     window.__app[name] = value;
-  } else {
+  } else if (!decided) {
     // Exposed before the environment file said which build this is: decided by enableTestHooks.
     pending.set(name, value);
   }
