@@ -14,7 +14,9 @@ function envFilePlugin(): Plugin {
       server.middlewares.use('/.env', (_req, res) => {
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
         res.setHeader('Cache-Control', 'no-store');
-        res.end(readEnvText(server.config.root));
+        // Test runs point the dev server at their own catalogue server through this variable.
+        const overrides = process.env.MUSIC_ENV_OVERRIDES ? JSON.parse(process.env.MUSIC_ENV_OVERRIDES) : {};
+        res.end(readEnvText(server.config.root, overrides));
       });
     },
   };
