@@ -1,0 +1,53 @@
+import type { HttpClientError, HttpInterceptor, HttpRequest, HttpResponse } from './http-client';
+import type { Logger } from './logger';
+
+/**
+ * One log entry per request, reply and failure, headed by method and full URI. Request headers
+ * are never logged: they carry the API key and the user's token.
+ */
+export class HttpLoggingInterceptor implements HttpInterceptor {
+  constructor(private readonly _logger: Logger) {}
+
+  onRequest(request: HttpRequest): void {
+    const lines = [`${request.method} ${request.uri}`];
+    if (request.body !== undefined && request.body !== null && request.body !== '') lines.push(bodyText(request.body));
+    this._logger.info(`HTTP request ${lines.join('\n')}`);
+  }
+
+  onResponse(response: HttpResponse, request: HttpRequest): void {
+    const status = response.statusText ? `${response.status} ${response.statusText}` : String(response.status);
+    this._logger.info(`HTTP response ${request.method} ${request.uri}\n${status}`);
+  }
+
+  onError(error: HttpClientError): void {
+    const { request, response } = error;
+    const lines = [`${request.method} ${request.uri}`];
+    if (response) lines.push(String(response.status));
+    lines.push(error.message);
+    if (response) {
+      if (response.body) lines.push(bodyText(response.body));
+      if (Object.keys(response.headers).length) lines.push(JSON.stringify(response.headers, null, 2));
+    }
+    this._logger.error(`HTTP error ${lines.join('\n')}`, error.cause ?? error);
+  }
+}
+
+/** A JSON body indented; anything else as it is, or a short note for binary bodies. */
+export function bodyText(body: NonNullable<HttpRequest['body']>): string {
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(JSON.parse(body), null, 2);
+    } catch {
+      return body;
+    }
+  }
+  if (body instanceof URLSearchParams) return JSON.stringify(Object.fromEntries(body), null, 2);
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    const fields: Record<string, string> = {};
+    body.forEach((value, key) => {
+      fields[key] = typeof value === 'string' ? value : `<file ${value.name}>`;
+    });
+    return JSON.stringify(fields, null, 2);
+  }
+  return `<binary body of ${(body as Blob).size} bytes>`;
+}
