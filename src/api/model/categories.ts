@@ -1,0 +1,74 @@
+import { Reader, type JsonMap } from './json-read';
+import type { Fields } from './record';
+
+export class CategoryModel {
+  readonly id: number;
+  readonly name_ru: string;
+  readonly name_tm: string;
+  readonly order_number: number;
+  readonly status: boolean;
+  /** Whatever the server sent, unchanged (null when absent); written back as it came. */
+  readonly parent_id: unknown;
+  readonly artwork_url: string | null;
+  readonly thumb_url: string | null;
+  readonly color: string | null;
+
+  constructor(f: Fields<CategoryModel>) {
+    this.id = f.id;
+    this.name_ru = f.name_ru;
+    this.name_tm = f.name_tm;
+    this.order_number = f.order_number;
+    this.status = f.status;
+    this.parent_id = f.parent_id;
+    this.artwork_url = f.artwork_url;
+    this.thumb_url = f.thumb_url;
+    this.color = f.color;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: unknown): CategoryModel {
+    const r = Reader.of('CategoryModel', map);
+    return new CategoryModel({
+      id: r.int('id'),
+      name_ru: r.text('name_ru'),
+      name_tm: r.text('name_tm'),
+      order_number: r.int('order_number'),
+      status: r.bool('status'),
+      parent_id: r.any('parent_id'),
+      artwork_url: r.textOrNull('artwork_url'),
+      thumb_url: r.textOrNull('thumb_url'),
+      color: r.textOrNull('color'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name_ru: this.name_ru,
+      name_tm: this.name_tm,
+      order_number: this.order_number,
+      status: this.status,
+      parent_id: this.parent_id,
+      artwork_url: this.artwork_url,
+      thumb_url: this.thumb_url,
+      color: this.color,
+    };
+  }
+}
+
+export class CategoriesModel {
+  readonly categories: readonly CategoryModel[];
+
+  constructor(f: Fields<CategoriesModel>) {
+    this.categories = f.categories;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: unknown): CategoriesModel {
+    return new CategoriesModel({ categories: Reader.of('CategoriesModel', map).list('categories', CategoryModel.fromJson) });
+  }
+
+  toJson(): JsonMap {
+    return { categories: this.categories.map((c) => c.toJson()) };
+  }
+}
