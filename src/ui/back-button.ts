@@ -178,13 +178,16 @@ class BackButtonChain {
 
   private onPopState(event: PopStateEvent): void {
     const mark = markOf(event.state);
-    if (this.leaving) {
-      // Still here after going back: we landed on an earlier entry of this document, keep going.
-      if (mark !== 'top') this.host?.history.go(-1);
+    // Forward onto our own top entry again: nothing was pressed, and the chain is armed again.
+    if (mark === 'top') {
+      this.leaving = false;
       return;
     }
-    // Forward onto our own top entry again: nothing was pressed.
-    if (mark === 'top') return;
+    if (this.leaving) {
+      // Still here after going back: we landed on an earlier entry of this document, keep going.
+      this.host?.history.go(-1);
+      return;
+    }
     if (this.dispatch()) this.arm();
     else this.leave(1);
   }

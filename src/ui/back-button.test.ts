@@ -1,0 +1,205 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackButton, type BackLayer, type HistoryHost } from './back-button';
+
+/** A history of entries of one document, with the browser's back as `userBack`. */
+class FakeHistory implements HistoryHost {
+  entries: unknown[];
+  index = 0;
+  /** How many times the browser went back past the first entry (left the app). */
+  leftApp = 0;
+  private readonly listeners = new Map<string, Set<(event: PopStateEvent) => void>>();
+
+  constructor(initial: unknown[] = [null]) {
+    this.entries = [...initial];
+    this.index = this.entries.length - 1;
+  }
+
+  readonly history: HistoryHost['history'] = this.makeHistory();
+
+  private makeHistory(): HistoryHost['history'] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getter below needs the fake, not the object literal
+    const self = this;
+    return {
+      get state(): unknown {
+        return self.entries[self.index];
+      },
+      pushState: (state: unknown) => {
+        this.entries = this.entries.slice(0, this.index + 1);
+        this.entries.push(structuredClone(state));
+        this.index++;
+      },
+      replaceState: (state: unknown) => {
+        this.entries[this.index] = structuredClone(state);
+      },
+      go: (delta?: number) => {
+        const target = this.index + (delta ?? 0);
+        if (target < 0) {
+          this.leftApp++;
+          return;
+        }
+        if (target >= this.entries.length || target === this.index) return;
+        this.index = target;
+        const event = new PopStateEvent('popstate', { state: this.entries[this.index] });
+        for (const listener of this.listeners.get('popstate') ?? []) listener(event);
+      },
+    };
+  }
+
+  addEventListener(type: string, listener: (event: PopStateEvent) => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+
+  removeEventListener(type: string, listener: (event: PopStateEvent) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  emit(type: string): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(new PopStateEvent(type));
+  }
+
+  userBack(): void {
+    this.history.go(-1);
+  }
+}
+
+let fake: FakeHistory;
+
+afterEach(() => BackButton.reset());
+
+function installed(initial?: unknown[]): FakeHistory {
+  fake = new FakeHistory(initial);
+  BackButton.install({ host: fake });
+  return fake;
+}
+
+describe('the chain', () => {
+  it('asks the layers in order and, within a layer, the handler registered last first', () => {
+    const asked: string[] = [];
+    const add = (layer: BackLayer, name: string, consume = false) =>
+      BackButton.register(layer, () => {
+        asked.push(name);
+        return consume;
+      });
+    // Registered out of layer order on purpose.
+    add('root', 'root');
+    add('stack', 'stack');
+    add('overlay', 'sheet');
+    add('guard', 'guard');
+    add('panel', 'panel');
+    add('overlay', 'dialog');
+    expect(BackButton.dispatch()).toBe(false);
+    expect(asked).toEqual(['dialog', 'sheet', 'panel', 'guard', 'stack', 'root']);
+
+    asked.length = 0;
+    add('guard', 'inner guard', true);
+    expect(BackButton.dispatch()).toBe(true);
+    expect(asked).toEqual(['dialog', 'sheet', 'panel', 'inner guard']);
+  });
+
+  it('forgets a handler once unregistered, and a second unregister is harmless', () => {
+    const first = vi.fn(() => true);
+    const second = vi.fn(() => true);
+    const dropFirst = BackButton.register('stack', first);
+    const dropSecond = BackButton.register('stack', second);
+    dropSecond();
+    dropSecond();
+    expect(BackButton.dispatch()).toBe(true);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    dropFirst();
+    expect(BackButton.dispatch()).toBe(false);
+  });
+
+  it('goes on past a handler that throws', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    BackButton.register('stack', () => true);
+    BackButton.register('overlay', () => {
+      throw new Error('broken sheet');
+    });
+    expect(BackButton.dispatch()).toBe(true);
+    expect(spy).toHaveBeenCalled();
+  });
+});
+
+describe('over the browser history', () => {
+  it('keeps one entry of its own on top and re-arms it after every consumed press', () => {
+    const history = installed([{ route: '/' }]);
+    expect(history.entries).toHaveLength(2);
+    expect(history.index).toBe(1);
+    // The entry the app was opened at keeps what others stored in it.
+    expect(history.entries[0]).toMatchObject({ route: '/' });
+
+    let presses = 0;
+    BackButton.register('stack', () => {
+      presses++;
+      return true;
+    });
+    for (let i = 0; i < 3; i++) {
+      history.userBack();
+      expect(history.index).toBe(1);
+    }
+    expect(presses).toBe(3);
+    expect(history.entries).toHaveLength(2);
+    expect(history.leftApp).toBe(0);
+  });
+
+  it('lets the browser go back past the app when nobody consumes the press', () => {
+    const onLeave = vi.fn();
+    fake = new FakeHistory([{ page: 'before the app' }, null]);
+    BackButton.install({ host: fake, onLeave });
+    BackButton.register('root', () => false);
+    fake.userBack();
+    expect(onLeave).toHaveBeenCalledTimes(1);
+    // Landed on the page before the app: left it, no re-arming.
+    expect(fake.index).toBe(0);
+    expect(fake.entries[0]).toEqual({ page: 'before the app' });
+  });
+
+  it('leaves from code too, going back over both of its entries', () => {
+    const history = installed();
+    expect(BackButton.press()).toBe(false);
+    expect(history.leftApp).toBe(1);
+  });
+
+  it('re-arms on the next touch when the browser had nothing to go back to', () => {
+    const history = installed();
+    history.userBack();
+    expect(history.leftApp).toBe(1);
+    expect(history.index).toBe(0);
+    history.emit('pointerdown');
+    expect(history.index).toBe(1);
+    const stack = vi.fn(() => true);
+    BackButton.register('stack', stack);
+    history.userBack();
+    expect(stack).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(1);
+  });
+
+  it('does not stack a second entry when installed again after a reload on its top entry', () => {
+    const history = installed();
+    BackButton.reset();
+    BackButton.install({ host: history });
+    expect(history.entries).toHaveLength(2);
+    BackButton.register('stack', () => true);
+    history.userBack();
+    expect(history.index).toBe(1);
+  });
+
+  it('takes a forward move onto its own top entry for no press', () => {
+    const history = installed();
+    const stack = vi.fn(() => false);
+    BackButton.register('root', stack);
+    // Back leaves (nothing before): the app stays on its base entry, then the user goes forward.
+    history.userBack();
+    stack.mockClear();
+    history.history.go(1);
+    expect(stack).not.toHaveBeenCalled();
+    // Back on the top entry: the next press runs the chain again rather than leaving straight away.
+    const left = history.leftApp;
+    BackButton.register('stack', () => true);
+    history.userBack();
+    expect(history.leftApp).toBe(left);
+    expect(history.index).toBe(1);
+  });
+});
