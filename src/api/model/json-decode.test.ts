@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, wasWrittenAsFraction } from './json-decode';
+
+describe('decodeJson', () => {
+  it.each([
+    ['{"a":1,"b":[true,false,null],"c":{"d":"x"}}'],
+    ['{"url":"https://cdn.example/a.b.c/1.5.mp3","n":3,"e":"1e5"}'],
+    ['{"s":"q\\"uote \\\\ back \\/ \\b\\f\\n\\r\\t \\u00e4\\u0131 \\ud83c\\udfb5","x":1.5}'],
+    ['[1.5,-0.25,2e3,-1E-2,0,-0,12]'],
+    [' \n\t{ "a" : [ ] , "b" : { } , "c" : 1.0 } \r\n'],
+    ['"just text 1.5"'],
+    ['{"dup":1,"dup":2.5}'],
+    ['{"Tm":"Türkmen dili","Ru":"Русский язык","v":0.1}'],
+  ])('gives what JSON.parse gives for %s', (text) => {
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('marks the members whose number had a fraction or an exponent, and only those', () => {
+    const value = decodeJson('{"a":12.0,"b":12,"c":1e2,"d":"3.5","list":[1,2.0,3],"deep":{"x":-0.5}}') as Record<string, unknown>;
+    const list = value.list as unknown[];
+    const deep = value.deep as Record<string, unknown>;
+    expect([wasWrittenAsFraction(value, 'a'), wasWrittenAsFraction(value, 'b'), wasWrittenAsFraction(value, 'c'), wasWrittenAsFraction(value, 'd')])
+      .toEqual([true, false, true, false]);
+    expect(list.map((_, i) => wasWrittenAsFraction(list, i))).toEqual([false, true, false]);
+    expect(wasWrittenAsFraction(deep, 'x')).toBe(true);
+  });
+
+  it('lets a later duplicate member replace the earlier one and its mark', () => {
+    const value = decodeJson('{"n":1.5,"n":2,"m":0.5}') as Record<string, unknown>;
+    expect(value.n).toBe(2);
+    expect(wasWrittenAsFraction(value, 'n')).toBe(false);
+  });
+
+  it('keeps "__proto__" an own member instead of changing the prototype', () => {
+    for (const text of ['{"__proto__":{"polluted":1},"x":1}', '{"__proto__":{"polluted":1},"x":1.5}']) {
+      const value = decodeJson(text) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.prototype.hasOwnProperty.call(value, '__proto__')).toBe(true);
+      expect((value as { polluted?: unknown }).polluted).toBeUndefined();
+    }
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['{'],
+    ['{"a":1.5,}'],
+    ['[1.5 2]'],
+    ['{"a":01.5}'],
+    ['{"a":1.}'],
+    ['{"a":.5}'],
+    ['{"a":1.5e}'],
+    ['{"a":"1.5'],
+    ['{"a":"bad \\x escape","b":1.5}'],
+    ['{"a":1.5} trailing'],
+    ['{a:1.5}'],
+    ['<html>502 Bad Gateway</html>'],
+    ['[1.5, NaN]'],
+  ])('refuses malformed text %j with a SyntaxError', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
