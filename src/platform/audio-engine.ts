@@ -370,6 +370,7 @@ export class AudioPlayer<T> {
       this._unwatchList?.();
       this._list = list;
       this._unwatchList = list._watch((change) => this._onListChange(change));
+      for (const deck of this._decks) if (deck.source && !list.children.includes(deck.source)) this._unloadDeck(deck);
       for (const old of previous) this._release(old);
     }
     this._adoptPending = false;
