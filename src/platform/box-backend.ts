@@ -1,0 +1,26 @@
+import type { BoxKey } from '../store/box-key';
+
+/** What a box holds on the device, read in one go when it opens. Keys come in box order. */
+export interface BoxSnapshot {
+  keys: BoxKey[];
+  values: unknown[];
+  /** The next key `add` issues, as last written. */
+  nextIndex: number;
+}
+
+export type BoxOp = { type: 'put'; key: BoxKey; value: unknown } | { type: 'delete'; key: BoxKey } | { type: 'clear' };
+
+/** One open box on the device. */
+export interface BoxConnection {
+  read(): Promise<BoxSnapshot>;
+  /** Applies `ops` in order as one transaction, with the counter of `add`: all of them or none. */
+  write(ops: readonly BoxOp[], nextIndex: number): Promise<void>;
+  close(): void;
+}
+
+/** The device side of the box store. Names given here are already lower-cased. */
+export interface BoxBackend {
+  open(name: string): Promise<BoxConnection>;
+  delete(name: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
+}

@@ -1,0 +1,119 @@
+import type { BoxBackend } from '../platform/box-backend';
+import { IdbBoxBackend } from '../platform/box-backend-idb';
+import { Box, type BoxHooks } from './box';
+
+export { Box, BoxClosedError, type BoxEvent, type BoxListener } from './box';
+export type { BoxKey } from './box-key';
+
+export class BoxNotOpenError extends Error {
+  constructor(name: string) {
+    super(`The box "${name}" is not open: open it with BoxStore.openBox first.`);
+    this.name = 'BoxNotOpenError';
+  }
+}
+
+let backend: BoxBackend | undefined;
+const open = new Map<string, Box<unknown>>();
+const opening = new Map<string, Promise<Box<unknown>>>();
+let writeErrorHandler: (boxName: string, error: unknown) => void = (name, error) => {
+  console.error(`Writing the box "${name}" failed`, error);
+};
+
+const hooks: BoxHooks = {
+  onWriteError: (name, error) => writeErrorHandler(name, error),
+  onClosed: (box) => {
+    const id = idOf(box.name);
+    if (open.get(id) === box) open.delete(id);
+  },
+  deleteFromDisk: (box) => BoxStore.deleteBoxFromDisk(box.name),
+};
+
+/** Box names match without regard to case: the device name is the lower-cased box name. */
+function idOf(name: string): string {
+  return name.toLowerCase();
+}
+
+function currentBackend(): BoxBackend {
+  backend ??= new IdbBoxBackend();
+  return backend;
+}
+
+export const BoxStore = {
+  /** Chooses where boxes live; the browser's IndexedDB unless a test gives another backend. */
+  init(custom?: BoxBackend): void {
+    if (custom) backend = custom;
+    else currentBackend();
+  },
+
+  /** Where failed background writes are reported (the logger, once it exists). */
+  set onWriteError(handler: (boxName: string, error: unknown) => void) {
+    writeErrorHandler = handler;
+  },
+
+  /** Opens a box, reading it whole; a box already open (under any letter case) is returned as it is. */
+  async openBox<V = unknown>(name: string): Promise<Box<V>> {
+    const id = idOf(name);
+    const already = open.get(id);
+    if (already) return already as Box<V>;
+    let pending = opening.get(id);
+    if (!pending) {
+      pending = (async () => {
+        const connection = await currentBackend().open(id);
+        try {
+          const snapshot = await connection.read();
+          const box = new Box<unknown>(name, connection, snapshot, hooks);
+          open.set(id, box);
+          return box;
+        } catch (e) {
+          connection.close();
+          throw e;
+        }
+      })();
+      opening.set(id, pending);
+      // Forget the attempt either way, so a failed open can be tried again.
+      void pending.then(
+        () => opening.delete(id),
+        () => opening.delete(id),
+      );
+    }
+    return (await pending) as Box<V>;
+  },
+
+  /** A box that is open; throws when it is not. */
+  box<V = unknown>(name: string): Box<V> {
+    const box = open.get(idOf(name));
+    if (!box) throw new BoxNotOpenError(name);
+    return box as Box<V>;
+  },
+
+  isBoxOpen(name: string): boolean {
+    return open.has(idOf(name));
+  },
+
+  /** Whether the box is kept on the device, open or not. */
+  async boxExists(name: string): Promise<boolean> {
+    if (open.has(idOf(name))) return true;
+    return currentBackend().exists(idOf(name));
+  },
+
+  /** Closes the box if open and removes it from the device. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const id = idOf(name);
+    const pending = opening.get(id);
+    if (pending) await pending.catch(() => undefined);
+    const box = open.get(id);
+    if (box) await box._shutForDeletion();
+    await currentBackend().delete(id);
+  },
+
+  /** Writes what is pending in every open box. */
+  async flushAll(): Promise<void> {
+    await Promise.all([...open.values()].map((b) => b.flush()));
+  },
+
+  /** Writes what is pending, then closes every open box. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...opening.values()].map((p) => p.catch(() => undefined)));
+    await Promise.all([...open.values()].map((b) => b.close()));
+  },
+};

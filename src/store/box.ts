@@ -1,0 +1,361 @@
+import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
+import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from './box-key';
+
+/** One change of a box. `key` is null for `clear`. */
+export interface BoxEvent {
+  key: BoxKey | null;
+  value: unknown;
+  deleted: boolean;
+}
+
+export type BoxListener = (event: BoxEvent) => void;
+
+export class BoxClosedError extends Error {
+  constructor(name: string) {
+    super(`The box "${name}" is closed.`);
+    this.name = 'BoxClosedError';
+  }
+}
+
+interface Batch {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export interface BoxHooks {
+  /** A write that did not reach the device. The box goes on; memory keeps the change. */
+  onWriteError(boxName: string, error: unknown): void;
+  /** The box was closed or deleted. */
+  onClosed(box: Box<unknown>): void;
+  deleteFromDisk(box: Box<unknown>): Promise<void>;
+}
+
+/**
+ * A named map kept whole in memory and written behind to the device. A change is visible and
+ * told to watchers at once; writes reach the device in call order, one transaction per batch,
+ * so an interrupted session keeps a prefix of the changes and never half a batch.
+ */
+export class Box<V = unknown> {
+  readonly name: string;
+  private readonly _map = new Map<BoxKey, V>();
+  /** The keys in box order. */
+  private _keys: BoxKey[];
+  private _nextIndex: number;
+  private _closed = false;
+  private readonly _listeners = new Set<{ listener: BoxListener; key?: BoxKey }>();
+
+  private _pending: BoxOp[] = [];
+  private _pendingBatch: Batch | null = null;
+  private _inFlight: Promise<void> | null = null;
+  private _scheduled = false;
+  private _failures = 0;
+  private _lastFailure: unknown;
+
+  constructor(
+    name: string,
+    private readonly _connection: BoxConnection,
+    snapshot: BoxSnapshot,
+    private readonly _hooks: BoxHooks,
+  ) {
+    this.name = name;
+    const { keys, values } = snapshot;
+    let sorted = true;
+    for (let i = 1; i < keys.length; i++) {
+      if (compareKeys(keys[i - 1], keys[i]) >= 0) {
+        sorted = false;
+        break;
+      }
+    }
+    let order = keys.map((_, i) => i);
+    if (!sorted) order = order.sort((a, b) => compareKeys(keys[a], keys[b]));
+    this._keys = order.map((i) => keys[i]);
+    let maxInt = -1;
+    for (const i of order) {
+      const key = keys[i];
+      this._map.set(key, values[i] as V);
+      if (typeof key === 'number' && key > maxInt) maxInt = key;
+    }
+    this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  get length(): number {
+    this._checkOpen();
+    return this._keys.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get(key: BoxKey): V | undefined;
+  get<D>(key: BoxKey, defaultValue: D): V | D;
+  get<D>(key: BoxKey, defaultValue?: D): V | D | undefined {
+    this._checkOpen();
+    return this._map.has(key) ? this._map.get(key) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this._checkOpen();
+    return this._map.has(key);
+  }
+
+  /** The keys in box order: integers ascending, then strings by code unit. */
+  keys(): BoxKey[] {
+    this._checkOpen();
+    return this._keys.slice();
+  }
+
+  /** The values in key order. */
+  values(): V[] {
+    this._checkOpen();
+    return this._keys.map((k) => this._map.get(k) as V);
+  }
+
+  /** The entries in key order. */
+  entries(): [BoxKey, V][] {
+    this._checkOpen();
+    return this._keys.map((k) => [k, this._map.get(k) as V]);
+  }
+
+  keyAt(index: number): BoxKey | undefined {
+    this._checkOpen();
+    return this._keys[index];
+  }
+
+  /** The value at a position in key order; undefined past the end. */
+  getAt(index: number): V | undefined {
+    this._checkOpen();
+    const key = this._keys[index];
+    return key === undefined ? undefined : this._map.get(key);
+  }
+
+  /**
+   * Stores `value` under `key`. The value is copied at the call, so what is written is what the
+   * box held at this moment; treat values read from the box as read-only.
+   */
+  put(key: BoxKey, value: V): Promise<void> {
+    this._checkOpen();
+    checkKey(key);
+    const copy = structuredClone(value);
+    this._set(key, copy);
+    if (typeof key === 'number' && key >= this._nextIndex) this._nextIndex = key + 1;
+    const done = this._enqueue({ type: 'put', key, value: copy });
+    this._notify({ key, value: copy, deleted: false });
+    return done;
+  }
+
+  /** Stores several entries in the order given. */
+  putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
+    let done: Promise<void> = Promise.resolve();
+    for (const [key, value] of entries) done = this.put(key, value);
+    return done;
+  }
+
+  /** Stores `value` under the next integer key, one more than any integer key ever issued. */
+  add(value: V): Promise<number> {
+    this._checkOpen();
+    const key = this._nextIndex;
+    if (key > MAX_INT_KEY) throw new RangeError(`The box "${this.name}" has no integer keys left.`);
+    return this.put(key, value).then(() => key);
+  }
+
+  /** The key `add` issues next. */
+  get nextIndex(): number {
+    return this._nextIndex;
+  }
+
+  /** Replaces the value at a position in key order. */
+  putAt(index: number, value: V): Promise<void> {
+    return this.put(this._keyAtOrThrow(index), value);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    this._checkOpen();
+    if (!this._map.has(key)) return this._settled();
+    this._map.delete(key);
+    const at = this._search(key);
+    this._keys.splice(at, 1);
+    const done = this._enqueue({ type: 'delete', key });
+    this._notify({ key, value: undefined, deleted: true });
+    return done;
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    let done: Promise<void> = Promise.resolve();
+    for (const key of [...keys]) done = this.delete(key);
+    return done;
+  }
+
+  /** Deletes the entry at a position in key order. */
+  deleteAt(index: number): Promise<void> {
+    return this.delete(this._keyAtOrThrow(index));
+  }
+
+  /** Deletes every entry; `add` goes on from where it was. Resolves with the number deleted. */
+  clear(): Promise<number> {
+    this._checkOpen();
+    const count = this._keys.length;
+    this._map.clear();
+    this._keys = [];
+    const done = this._enqueue({ type: 'clear' });
+    this._notify({ key: null, value: undefined, deleted: true });
+    return done.then(() => count);
+  }
+
+  /**
+   * Calls `listener` on every change (or only on changes of `key`); returns the unsubscribe.
+   * A `clear` reaches every listener, key listeners included.
+   */
+  watch(listener: BoxListener, key?: BoxKey): () => void {
+    this._checkOpen();
+    const entry = { listener, key };
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  /** Resolves when every change made so far is on the device; rejects if one of them failed. */
+  async flush(): Promise<void> {
+    const failuresBefore = this._failures;
+    while (this._pendingBatch || this._inFlight) {
+      await (this._pendingBatch?.promise ?? this._inFlight);
+    }
+    if (this._failures !== failuresBefore) throw this._lastFailure;
+  }
+
+  /** Writes what is pending, then closes the box. Further use throws. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    try {
+      await this.flush();
+    } catch {
+      // Already reported through the write-error hook.
+    }
+    if (this._closed) return;
+    this._closed = true;
+    this._listeners.clear();
+    this._connection.close();
+    this._hooks.onClosed(this as Box<unknown>);
+  }
+
+  /** Closes the box and removes it from the device; writes not yet started are dropped. */
+  deleteFromDisk(): Promise<void> {
+    return this._hooks.deleteFromDisk(this as Box<unknown>);
+  }
+
+  /** Closes the box, dropping writes not yet started, for the store to remove it from the device. */
+  async _shutForDeletion(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._listeners.clear();
+    this._pending = [];
+    const batch = this._pendingBatch;
+    this._pendingBatch = null;
+    batch?.resolve();
+    if (this._inFlight) await this._inFlight;
+    this._connection.close();
+    this._hooks.onClosed(this as Box<unknown>);
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new BoxClosedError(this.name);
+  }
+
+  private _keyAtOrThrow(index: number): BoxKey {
+    this._checkOpen();
+    if (!Number.isInteger(index) || index < 0 || index >= this._keys.length) {
+      throw new RangeError(`Index ${index} is outside the box "${this.name}" of ${this._keys.length} entries.`);
+    }
+    return this._keys[index];
+  }
+
+  /** Position of `key` in the key list, or where it would be inserted. */
+  private _search(key: BoxKey): number {
+    let lo = 0;
+    let hi = this._keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(this._keys[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private _set(key: BoxKey, value: V): void {
+    if (!this._map.has(key)) {
+      const keys = this._keys;
+      // Most new keys (add, fresh ids) land at the end.
+      if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) keys.push(key);
+      else keys.splice(this._search(key), 0, key);
+    }
+    this._map.set(key, value);
+  }
+
+  private _notify(event: BoxEvent): void {
+    for (const { listener, key } of [...this._listeners]) {
+      if (key !== undefined && event.key !== null && key !== event.key) continue;
+      try {
+        listener(event);
+      } catch (e) {
+        // One broken view must not stop the others from hearing of the change.
+        console.error(e);
+      }
+    }
+  }
+
+  private _settled(): Promise<void> {
+    return this._pendingBatch?.promise ?? this._inFlight ?? Promise.resolve();
+  }
+
+  private _enqueue(op: BoxOp): Promise<void> {
+    this._pending.push(op);
+    this._pendingBatch ??= newBatch();
+    if (!this._scheduled && !this._inFlight) {
+      this._scheduled = true;
+      // Changes made in the same turn go to the device together.
+      queueMicrotask(() => this._drain());
+    }
+    return this._pendingBatch.promise;
+  }
+
+  private _drain(): void {
+    this._scheduled = false;
+    const batch = this._pendingBatch;
+    if (!batch || this._pending.length === 0) {
+      this._pendingBatch = null;
+      batch?.resolve();
+      return;
+    }
+    const ops = this._pending;
+    this._pending = [];
+    this._pendingBatch = null;
+    const run = (async () => {
+      try {
+        await this._connection.write(ops, this._nextIndex);
+      } catch (e) {
+        this._failures++;
+        this._lastFailure = e;
+        try {
+          this._hooks.onWriteError(this.name, e);
+        } catch {}
+      }
+    })();
+    this._inFlight = run;
+    void run.then(() => {
+      this._inFlight = null;
+      batch.resolve();
+      if (this._pendingBatch && !this._closed) this._drain();
+    });
+  }
+}
