@@ -1,7 +1,13 @@
+import { locator } from '../core/service-locator';
+import { AudioHandler, initAudioService } from './audio-handler';
+import { PlayerManager } from './player-manager';
+
 /**
  * Registers the audio handler and the lazily built player manager in the service locator.
  * Runs before the logger exists, so nothing here may log.
  */
 export async function setupPlayerLocator(): Promise<void> {
-  // The playback services register here once they exist.
+  const handler = await initAudioService();
+  locator.registerSingleton(AudioHandler, handler);
+  locator.registerLazySingleton(PlayerManager, () => new PlayerManager());
 }

@@ -1,0 +1,238 @@
+import { BoxStore } from '../store/box-store';
+import { DownloadedSongsRepository } from '../repositories/downloaded-songs/downloaded-songs-repository-impl';
+import { fileUri, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../services/queue-item';
+import { getSongImgUrl } from './data-converter-addresses';
+import type { AlbumLike, PlaylistLike, TrackLike } from './data-converter-track';
+
+export interface PaToListArgs {
+  playlist?: readonly (PlaylistLike | JsonMap)[] | null;
+  albumList?: readonly (AlbumLike | JsonMap)[] | null;
+  personalPlaylist?: readonly JsonMap[] | null;
+  /** The playlists and albums are stored card maps rather than catalogue records. */
+  map?: boolean;
+}
+
+function downloads(): DownloadedSongsRepository {
+  return new DownloadedSongsRepository(BoxStore.box('DownloadedSongs'));
+}
+
+function requireText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`Queue-item map: "${key}" is not text`);
+  return value;
+}
+
+function requireInteger(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${what} is not an integer`);
+  return value;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return value == null ? undefined : String(value);
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** Stateless conversions between catalogue records, stored maps and queue items. */
+export const DataConverter = {
+  getSongImgUrl,
+
+  trackToQueueItem(track: TrackLike, index = 0, locationInfo: JsonMap | null = null, zelvo = false): QueueItem {
+    const repo = downloads();
+    const art = repo.returnDownloadedData({ track, getArtUrl: true });
+    const url = repo.returnDownloadedData({ track, getAudioUrl: true });
+    const thumb = repo.returnDownloadedData({ track, getThumbUrl: true });
+    const artists: Record<string, JsonMap> = {};
+    track.artists.forEach((a, i) => {
+      artists[String(i)] = { id: a.art_id, name: a.art_name, artUrl: a.art_url, artThumbUrl: a.art_thumb_url ?? null };
+    });
+    const albums: Record<string, JsonMap> = {};
+    track.album_ids.forEach((a, i) => {
+      albums[String(i)] = {
+        id: a.album_id,
+        albumTitle: a.album_title,
+        albumArtUrl: a.album_art_url,
+        albumThumbUrl: a.album_thumb_url,
+      };
+    });
+    return {
+      id: String(track.id),
+      title: track.title,
+      artist: track.artists.map((a) => a.art_name).join(', '),
+      artUri: toArtUri(art),
+      playable: true,
+      extras: {
+        url,
+        artists,
+        albums,
+        autoplay: true,
+        index,
+        thumbUrl: thumb,
+        locationInfo: locationInfo ?? {},
+        zelvo,
+      },
+    };
+  },
+
+  mapToQueueItem(map: JsonMap, autoplay = true, index = 0, locationInfo: JsonMap | null = null): QueueItem {
+    const title = requireText(map, 'title');
+    requireInteger(index, 'Queue index');
+    const repo = downloads();
+    const art = repo.returnDownloadedData({ song: map, getArtUrl: true });
+    const url = repo.returnDownloadedData({ song: map, getAudioUrl: true });
+    const thumb = repo.returnDownloadedData({ song: map, getThumbUrl: true });
+    return {
+      id: String(map.id),
+      title,
+      artist: optionalText(map.artist),
+      artUri: toArtUri(text(art)),
+      playable: true,
+      extras: {
+        url,
+        artists: map.artists,
+        albums: map.albums,
+        autoplay,
+        index,
+        thumbUrl: thumb,
+        locationInfo: locationInfo ?? {},
+      },
+    };
+  },
+
+  downMapToQueueItem(map: JsonMap, index = 0, locationInfo: JsonMap | null = null): QueueItem {
+    const title = requireText(map, 'title');
+    requireInteger(index, 'Queue index');
+    return {
+      id: String(map.id),
+      title,
+      artist: optionalText(map.artist),
+      // Downloaded covers are always local, even when there is none ("").
+      artUri: fileUri(text(map.artUri)),
+      playable: true,
+      extras: {
+        url: text(map.url),
+        artists: map.artists,
+        albums: map.albums,
+        autoplay: true,
+        index,
+        thumbUrl: map.thumbUrl,
+        locationInfo: locationInfo ?? {},
+      },
+    };
+  },
+
+  queueItemToMap(item: QueueItem): JsonMap {
+    const extras = item.extras as JsonMap | undefined;
+    return {
+      id: item.id,
+      title: item.title,
+      artist: item.artist ?? null,
+      artUri: item.artUri,
+      thumbUrl: extras ? (extras.thumbUrl ?? null) : null,
+      url: extras ? text(extras.url) : '',
+      artists: extras?.artists,
+      albums: extras?.albums,
+      autoplay: extras?.autoplay,
+      index: extras?.index,
+      strim: extras?.strim ?? false,
+      locationInfo: extras?.locationInfo,
+      zelvo: extras?.zelvo ?? false,
+    };
+  },
+
+  /** A queue-item map with its three local paths, in the stored downloaded-song layout. */
+  mapToDownMap(map: JsonMap, artUri: string, url: string, thumbUrl: string): JsonMap {
+    return {
+      id: map.id,
+      title: map.title,
+      artist: map.artist,
+      artUri,
+      thumbUrl,
+      url,
+      artists: map.artists,
+      albums: map.albums,
+      autoplay: map.autoplay,
+      index: map.index,
+    };
+  },
+
+  locationInfoMap(title: string, id = '', type = '', boxName = '', paData: JsonMap | null = null): LocationInfo {
+    return { id, type, title, boxName, paData: paData ?? {} };
+  },
+
+  paToList({ playlist, albumList, personalPlaylist, map = false }: PaToListArgs = {}): PlaylistAlbum[] {
+    const turkmen = BoxStore.box('Settings').get('language', 1) === 1;
+    const result: PlaylistAlbum[] = [];
+    for (const p of playlist ?? []) {
+      const r = p as JsonMap;
+      let title: unknown, desc: unknown, thumbUrl: unknown, artworkUrl: unknown;
+      if (!map && turkmen) {
+        [title, desc] = [r.title_tm, r.description_tm];
+        thumbUrl = r.thumb_url_tm ?? r.thumb_url;
+        artworkUrl = r.artwork_url_tm ?? r.artwork_url;
+      } else if (!map) {
+        [title, desc, thumbUrl, artworkUrl] = [r.title_ru, r.description_ru, r.thumb_url, r.artwork_url];
+      } else if (turkmen) {
+        [title, desc] = [r.title, r.desc];
+        thumbUrl = r.thumbUrlTm ?? r.thumbUrl;
+        artworkUrl = r.artworkUrlTm ?? r.artworkUrl;
+      } else {
+        [title, desc, thumbUrl, artworkUrl] = [r.title, r.desc, r.thumbUrl, r.artworkUrl];
+      }
+      result.push({
+        id: String(r.id),
+        title: text(title),
+        desc: text(desc),
+        artistName: '',
+        artworkUrl: text(artworkUrl),
+        thumbUrl: text(thumbUrl),
+        type: 'playlist',
+      });
+    }
+    for (const a of albumList ?? []) {
+      const r = a as JsonMap;
+      const artistName = map
+        ? text(r.artistName)
+        : ((r.artists as { art_name: string }[] | undefined) ?? []).map((x) => x.art_name).join(', ');
+      result.push({
+        id: String(r.id),
+        title: text(r.title),
+        desc: '',
+        artistName,
+        artworkUrl: text(map ? r.artworkUrl : r.artwork_url),
+        thumbUrl: text(map ? r.thumbUrl : r.thumb_url),
+        type: 'album',
+      });
+    }
+    for (const p of personalPlaylist ?? []) {
+      result.push({ id: text(p.id), title: text(p.name), desc: '', artistName: '', artworkUrl: '', thumbUrl: '', type: 'playlist' });
+    }
+    return result;
+  },
+
+  paModelToMap(card: PlaylistAlbum): JsonMap {
+    return {
+      id: card.id,
+      title: card.title,
+      desc: card.desc,
+      artistName: card.artistName,
+      artworkUrl: card.artworkUrl,
+      thumbUrl: card.thumbUrl,
+      type: card.type,
+    };
+  },
+
+  mapToPAModel(map: JsonMap): PlaylistAlbum {
+    return {
+      id: text(map.id),
+      title: text(map.title),
+      desc: text(map.desc),
+      artistName: text(map.artistName),
+      artworkUrl: text(map.artworkUrl),
+      thumbUrl: text(map.thumbUrl),
+      type: text(map.type),
+    };
+  },
+};

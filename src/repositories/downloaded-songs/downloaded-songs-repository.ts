@@ -1,0 +1,24 @@
+import type { JsonMap } from '../../services/queue-item';
+import type { TrackLike } from '../../helpers/data-converter-track';
+
+export interface ReturnDownloadedDataArgs {
+  /** A catalogue track; when given, `song` is ignored. */
+  track?: TrackLike | null;
+  /** A queue-item map. */
+  song?: JsonMap | null;
+  getAudioUrl?: boolean;
+  getArtUrl?: boolean;
+  getThumbUrl?: boolean;
+}
+
+/** Keeper of the "DownloadedSongs" box: which tracks are on the device and where their files are. */
+export interface IDownloadedSongsRepository {
+  /** Every downloaded entry, newest download first. */
+  getDownloadedSongsList(): JsonMap[];
+  /**
+   * One address of a track: its local file when downloaded, otherwise the remote address
+   * (audio with the media path percent-encoded). Audio wins over cover, cover over thumbnail;
+   * no flag gives "".
+   */
+  returnDownloadedData(args: ReturnDownloadedDataArgs): string;
+}

@@ -1,0 +1,75 @@
+import type { EventStream, ValueSubject } from '../core/event-stream';
+import type { QueueItem } from './queue-item';
+
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
+export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
+
+export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
+
+export interface MediaControl {
+  readonly action: MediaAction;
+  readonly label: string;
+  /** Name of the standard icon a native notification would draw. */
+  readonly androidIcon: string;
+}
+
+export const MediaControl = {
+  skipToPrevious: { action: 'skipToPrevious', label: 'Previous', androidIcon: 'drawable/audio_service_skip_previous' },
+  play: { action: 'play', label: 'Play', androidIcon: 'drawable/audio_service_play_arrow' },
+  pause: { action: 'pause', label: 'Pause', androidIcon: 'drawable/audio_service_pause' },
+  stop: { action: 'stop', label: 'Stop', androidIcon: 'drawable/audio_service_stop' },
+  skipToNext: { action: 'skipToNext', label: 'Next', androidIcon: 'drawable/audio_service_skip_next' },
+} as const satisfies Record<string, MediaControl>;
+
+/** What the handler publishes about playback; times in milliseconds. */
+export interface PlaybackState {
+  readonly playing: boolean;
+  readonly processingState: AudioProcessingState;
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: ReadonlySet<MediaAction>;
+  readonly androidCompactActionIndices: readonly number[];
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly repeatMode: AudioServiceRepeatMode;
+  readonly shuffleMode: AudioServiceShuffleMode;
+  readonly queueIndex: number | null;
+}
+
+export const initialPlaybackState: PlaybackState = {
+  playing: false,
+  processingState: 'idle',
+  controls: [],
+  systemActions: new Set(),
+  androidCompactActionIndices: [],
+  updatePosition: 0,
+  bufferedPosition: 0,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  queueIndex: null,
+};
+
+/**
+ * The media-session handler as the player manager sees it. Each value keeps its latest value and
+ * hands it to every new listener first. Registered in the service locator under this type.
+ */
+export abstract class AudioHandler {
+  abstract readonly playbackState: ValueSubject<PlaybackState>;
+  abstract readonly queue: ValueSubject<QueueItem[]>;
+  abstract readonly mediaItem: ValueSubject<QueueItem | null>;
+  /** Position in the current item, ticking while playing. */
+  abstract readonly position: EventStream<number>;
+
+  abstract addQueueItems(items: QueueItem[]): Promise<void>;
+  abstract addQueueItem(item: QueueItem): Promise<void>;
+  abstract removeQueueItemAt(index: number): Promise<void>;
+  abstract skipToQueueItem(index: number): Promise<void>;
+  abstract play(): Promise<void>;
+  abstract pause(): Promise<void>;
+  abstract seek(position: number): Promise<void>;
+  abstract skipToNext(): Promise<void>;
+  abstract skipToPrevious(): Promise<void>;
+  abstract setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
+  abstract setShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
+  abstract stop(): Promise<void>;
+}
