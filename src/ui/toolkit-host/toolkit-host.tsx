@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { overlays, type OverlayEntry } from '../overlay/overlay-stack';
 import { DialogView, MenuView, SheetView } from '../overlay/overlay-views';
@@ -22,23 +23,35 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
 export function ToolkitHost() {
   const list = overlays.value;
   const ref = useRef<HTMLDivElement>(null);
-  const open = list.length > 0;
 
   useEffect(() => {
-    const host = ref.current;
-    const parent = host?.parentElement;
-    if (!open || !host || !parent) return;
-    const touched: HTMLElement[] = [];
-    for (const sibling of Array.from(parent.children)) {
-      if (sibling !== host && sibling instanceof HTMLElement && !sibling.inert) {
-        sibling.inert = true;
-        touched.push(sibling);
-      }
-    }
-    return () => {
+    let touched: HTMLElement[] = [];
+    const release = (): void => {
       for (const element of touched) element.inert = false;
+      touched = [];
     };
-  }, [open]);
+    // A signal effect runs as soon as the stack changes, before the closing overlay unmounts, so
+    // the page is no longer inert when focus goes back to it.
+    const stop = effect(() => {
+      const open = overlays.value.length > 0;
+      const host = ref.current;
+      const parent = host?.parentElement;
+      if (!open || !host || !parent) {
+        release();
+        return;
+      }
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling !== host && sibling instanceof HTMLElement && !sibling.inert) {
+          sibling.inert = true;
+          touched.push(sibling);
+        }
+      }
+    });
+    return () => {
+      stop();
+      release();
+    };
+  }, []);
 
   return (
     <div ref={ref} data-toolkit-host="">
