@@ -82,3 +82,6 @@ export class TranslationController {
     void this.box.put(this.key, code);
   }
 }
+
+/** The toolkit's own locale ("en" or "ru"); only texts the toolkit itself draws use it. */
+export const toolkitLocale = signal<'en' | 'ru'>('en');

@@ -1,0 +1,106 @@
+// Part of the first load: keep this module small.
+import { signal } from '@preact/signals';
+import { applyTheme, type Brightness } from '../themes/themes';
+import { settingsBox } from './translation';
+
+type SettingsBox = ReturnType<typeof settingsBox>;
+
+/** Changes the theme mode; the root follows "Settings" and repaints the page. */
+export class ThemeController {
+  readonly key = 'themeMode';
+  // Starts at 3 whatever is stored; screens read the stored value from the box.
+  readonly themeMode = signal(3);
+
+  constructor(readonly box: SettingsBox = settingsBox()) {}
+
+  changeThemeMode(code: number): void {
+    this.themeMode.value = code;
+    this.saveThemeMode(code);
+  }
+
+  saveThemeMode(code: number): void {
+    void this.box.put(this.key, code);
+  }
+}
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** 1 follows the system, 2 is light, anything else (absent too) is dark. */
+export function themeModeOf(code: unknown): ThemeMode {
+  if (code === 1) return 'system';
+  if (code === 2) return 'light';
+  return 'dark';
+}
+
+export function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
+  if (mode === 'system') return systemDark ? 'dark' : 'light';
+  return mode;
+}
+
+/** The toolkit locale: only the toolkit's own texts use it. */
+export function toolkitLocaleOf(language: unknown): 'en' | 'ru' {
+  return language === 2 ? 'ru' : 'en';
+}
+
+/** The page's lang for screen readers: Russian for 2, Turkmen otherwise (the app's default). */
+export function pageLangOf(language: unknown): 'tk' | 'ru' {
+  return language === 2 ? 'ru' : 'tk';
+}
+
+const THEME_CHANGE_MS = 200;
+
+interface MediaQueryHost {
+  matchMedia?(query: string): MediaQueryList;
+}
+
+/**
+ * Keeps the page's theme in step with a mode, following the device's colour scheme live in
+ * system mode. A change of brightness fades over 200 ms (the stylesheet drops it under reduced
+ * motion); the first paint does not fade.
+ */
+export class ThemeApplier {
+  private mode: ThemeMode = 'dark';
+  private current: Brightness | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly query: MediaQueryList | undefined;
+  private readonly onSystemChange = (): void => this.update();
+
+  constructor(
+    private readonly root: HTMLElement = document.documentElement,
+    host: MediaQueryHost = window,
+  ) {
+    this.query = host.matchMedia?.('(prefers-color-scheme: dark)');
+    this.query?.addEventListener('change', this.onSystemChange);
+  }
+
+  get brightness(): Brightness | undefined {
+    return this.current;
+  }
+
+  setMode(mode: ThemeMode): void {
+    this.mode = mode;
+    this.update();
+  }
+
+  dispose(): void {
+    this.query?.removeEventListener('change', this.onSystemChange);
+    if (this.timer) clearTimeout(this.timer);
+    this.root.classList.remove('theme-changing');
+  }
+
+  private update(): void {
+    const next = brightnessOf(this.mode, this.query?.matches ?? true);
+    if (next === this.current) return;
+    const first = this.current === undefined;
+    this.current = next;
+    if (!first) {
+      this.root.classList.add('theme-changing');
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.root.classList.remove('theme-changing');
+      }, THEME_CHANGE_MS);
+    }
+    applyTheme(next, this.root);
+  }
+}
