@@ -808,7 +808,8 @@ export class AudioPlayer<T> {
       if (current === undefined) this._adoptPending = true;
       else if (current >= change.index) this._current = current + change.count;
     } else if (change.type === 'remove') {
-      const oldOrder = this._order();
+      // The list has already shrunk; the order it was played in still counts the removed item.
+      const oldOrder = this._shuffleOn ? [...this._shuffleIndices] : identityOrder(this.sequence.length + 1);
       this._shuffleIndices = shuffleAfterRemove(this._shuffleIndices, change.index);
       for (const deck of this._decks) if (deck.source === change.source && !this.sequence.includes(change.source)) this._unloadDeck(deck);
       this._release(change.source);

@@ -1,0 +1,321 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AudioPlayer, AudioSource, ConcatenatingAudioSource, type AudioSourceError, type ProcessingState } from './audio-engine';
+
+/**
+ * Stands in for an audio element: the test decides when loading finishes, when an item ends and
+ * when a source fails, so every path of the player can be driven without real media.
+ */
+class FakeAudio extends EventTarget {
+  static all: FakeAudio[] = [];
+  preload = '';
+  loop = false;
+  paused = true;
+  readyState = 0;
+  currentTime = 0;
+  duration = Number.NaN;
+  error: { code: number; message: string } | null = null;
+  playCalls = 0;
+  private _src = '';
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+
+  constructor() {
+    super();
+    FakeAudio.all.push(this);
+  }
+  get src(): string {
+    return this._src;
+  }
+  set src(value: string) {
+    this._src = value;
+    this.readyState = 0;
+    this.currentTime = 0;
+    this.duration = Number.NaN;
+    this.error = null;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this._src = '';
+  }
+  load(): void {}
+  play(): Promise<void> {
+    this.playCalls++;
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The element has its media: metadata, duration and enough data to play. */
+  finishLoading(seconds: number): void {
+    this.duration = seconds;
+    this.readyState = 4;
+    this.fire('loadedmetadata');
+    this.fire('durationchange');
+    this.fire('canplay');
+    if (!this.paused) this.fire('playing');
+  }
+  end(): void {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+  fail(): void {
+    this.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    this.fire('error');
+  }
+}
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function makePlayer(options: { readFile?: (path: string) => Promise<Blob> } = {}) {
+  FakeAudio.all = [];
+  const revoked: string[] = [];
+  let urls = 0;
+  const player = new AudioPlayer<string>({
+    createElement: () => new FakeAudio() as unknown as HTMLAudioElement,
+    random: () => 0.5,
+    readFile: options.readFile ?? (async () => new Blob(['x'], { type: 'audio/mpeg' })),
+    createObjectURL: () => `blob:test/${++urls}`,
+    revokeObjectURL: (url) => revoked.push(url),
+  });
+  const states: ProcessingState[] = [];
+  const errors: AudioSourceError<string>[] = [];
+  const indices: (number | undefined)[] = [];
+  player.processingStateStream.subscribe((s) => states.push(s));
+  player.errorStream.subscribe((e) => errors.push(e));
+  player.currentIndexStream.subscribe((i) => indices.push(i));
+  /** The element that holds a source's address. */
+  const elementOf = (uri: string) => FakeAudio.all.find((el) => el.src === uri);
+  const active = () => {
+    const src = player.sequence[player.currentIndex!]!.uri;
+    const el = FakeAudio.all.find((e) => e.src === src && !e.paused) ?? elementOf(src);
+    return el!;
+  };
+  return { player, states, errors, indices, revoked, elementOf, active };
+}
+
+const net = (n: number) => AudioSource.network(`http://media/${n}.mp3`, `t${n}`);
+const list = (...ns: number[]) => new ConcatenatingAudioSource(ns.map(net));
+
+let current: AudioPlayer<string> | undefined;
+afterEach(async () => {
+  await current?.dispose();
+  current = undefined;
+});
+
+describe('AudioPlayer loading and advancing', () => {
+  it('loads at the initial index without playing, and resolves with its duration', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const loaded = t.player.setAudioSource(list(0, 1, 2), { initialIndex: 1 });
+    expect(t.player.currentIndex).toBe(1);
+    expect(t.player.processingState).toBe('loading');
+    const el = t.elementOf('http://media/1.mp3')!;
+    expect(el).toBeDefined();
+    el.finishLoading(3);
+    await expect(loaded).resolves.toBe(3000);
+    expect(t.player.processingState).toBe('ready');
+    expect(t.player.duration).toBe(3000);
+    expect(t.player.playing).toBe(false);
+    expect(el.playCalls).toBe(0);
+    // The next item is preloading on the second element.
+    expect(t.elementOf('http://media/2.mp3')).toBeDefined();
+  });
+
+  it('moves on at ended to the preloaded element and completes at the end with playing still true', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1));
+    t.elementOf('http://media/0.mp3')!.finishLoading(2);
+    await t.player.play();
+    const second = t.elementOf('http://media/1.mp3')!;
+    second.finishLoading(4);
+    t.elementOf('http://media/0.mp3')!.end();
+    expect(t.player.currentIndex).toBe(1);
+    expect(t.player.processingState).toBe('ready'); // preloaded: no wait
+    expect(second.paused).toBe(false);
+    expect(t.player.duration).toBe(4000);
+    second.end();
+    expect(t.player.processingState).toBe('completed');
+    expect(t.player.playing).toBe(true);
+    expect(t.indices).toEqual([undefined, 0, 1]);
+    // Seeking after completion moves without resuming; pause then settles.
+    await t.player.seek(0);
+    expect(t.player.processingState).toBe('ready');
+    expect(second.paused).toBe(true);
+    await t.player.pause();
+    expect(t.player.playing).toBe(false);
+  });
+
+  it.each([
+    ['all', 0],
+    ['one', 1],
+  ] as const)('with loop %s, the end of the last item goes on at %i', async (mode, expected) => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1), { initialIndex: 1 });
+    await t.player.setLoopMode(mode);
+    const last = t.elementOf('http://media/1.mp3')!;
+    last.finishLoading(2);
+    await t.player.play();
+    if (mode === 'one') {
+      // The element repeats the item by itself.
+      expect(last.loop).toBe(true);
+    } else {
+      last.end();
+    }
+    expect(t.player.currentIndex).toBe(expected);
+    expect(t.player.processingState).not.toBe('completed');
+  });
+
+  it('seeks to next and previous in the shuffled order and reports the effective sequence', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const sequences: string[][] = [];
+    t.player.sequenceStream.subscribe((s) => sequences.push(s.map((x) => x.tag)));
+    void t.player.setAudioSource(list(0, 1, 2, 3, 4), { initialIndex: 2 });
+    await t.player.shuffle();
+    await t.player.setShuffleModeEnabled(true);
+    const order = t.player.effectiveIndices;
+    expect(order[0]).toBe(2);
+    expect(t.player.shuffleIndices).toEqual(order);
+    expect(sequences.at(-1)).toEqual(order.map((i) => `t${i}`));
+    await t.player.seekToNext();
+    expect(t.player.currentIndex).toBe(order[1]);
+    await t.player.seekToNext();
+    expect(t.player.currentIndex).toBe(order[2]);
+    await t.player.seekToPrevious();
+    await t.player.seekToPrevious();
+    expect(t.player.currentIndex).toBe(2);
+    expect(t.player.hasPrevious).toBe(false);
+    await t.player.seekToPrevious();
+    expect(t.player.currentIndex).toBe(2);
+    await t.player.setShuffleModeEnabled(false);
+    expect(t.player.effectiveIndices).toEqual([0, 1, 2, 3, 4]);
+    expect(sequences.at(-1)).toEqual(['t0', 't1', 't2', 't3', 't4']);
+  });
+});
+
+describe('AudioPlayer with sources that fail', () => {
+  it('reports a failed source and moves on, playing, to the next item', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1, 2));
+    await t.player.play();
+    t.elementOf('http://media/0.mp3')!.fail();
+    expect(t.errors.map((e) => [e.index, e.source.tag])).toEqual([[0, 't0']]);
+    expect(t.player.currentIndex).toBe(1);
+    expect(t.player.playing).toBe(true);
+    const el = t.elementOf('http://media/1.mp3')!;
+    el.finishLoading(2);
+    expect(el.paused).toBe(false);
+  });
+
+  it('settles paused on the last item when it fails, and a press of play tries it again', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const loaded = t.player.setAudioSource(list(0, 1), { initialIndex: 1 });
+    await t.player.play();
+    t.elementOf('http://media/1.mp3')!.fail();
+    await expect(loaded).resolves.toBeUndefined();
+    expect(t.player.currentIndex).toBe(1);
+    expect(t.player.playing).toBe(false);
+    expect(['ready', 'completed']).toContain(t.player.processingState);
+    await t.player.play();
+    expect(t.player.processingState).toBe('loading');
+    const retried = t.elementOf('http://media/1.mp3')!;
+    retried.finishLoading(2);
+    expect(t.player.processingState).toBe('ready');
+    expect(retried.paused).toBe(false);
+  });
+
+  it('stops after one round when every item fails under loop all', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1, 2));
+    await t.player.setLoopMode('all');
+    await t.player.play();
+    for (let i = 0; i < 3; i++) t.elementOf(`http://media/${t.player.currentIndex}.mp3`)!.fail();
+    expect(t.errors).toHaveLength(3);
+    expect(t.player.playing).toBe(false);
+  });
+
+  it('reports a file that cannot be read and moves on', async () => {
+    const t = makePlayer({
+      readFile: async (path) => {
+        if (path === '/.music/gone') throw new DOMException('not found', 'NotFoundError');
+        return new Blob(['x']);
+      },
+    });
+    current = t.player;
+    const queue = new ConcatenatingAudioSource([AudioSource.file('/.music/gone', 'gone'), AudioSource.file('/.music/here', 'here')]);
+    void t.player.setAudioSource(queue);
+    await t.player.play();
+    await tick();
+    expect(t.errors.map((e) => e.source.tag)).toEqual(['gone']);
+    expect(t.player.currentIndex).toBe(1);
+    expect(t.elementOf('blob:test/1')).toBeDefined();
+  });
+});
+
+describe('AudioPlayer following its list in place', () => {
+  it('keeps the current item when items are inserted or removed before it', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const queue = list(0, 1, 2);
+    void t.player.setAudioSource(queue, { initialIndex: 1 });
+    queue.insert(0, net(9));
+    expect(t.player.currentIndex).toBe(2);
+    queue.removeAt(0);
+    queue.removeAt(0);
+    expect(t.player.currentIndex).toBe(0);
+    expect(t.player.sequence[0]!.tag).toBe('t1');
+    await tick();
+    // One publication of the index for the whole synchronous batch.
+    expect(t.indices).toEqual([undefined, 1, 0]);
+  });
+
+  it('moves to the next item when the current one is removed, and goes idle when cleared', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const queue = list(0, 1, 2);
+    void t.player.setAudioSource(queue, { initialIndex: 1 });
+    queue.removeAt(1);
+    await tick();
+    expect(t.player.currentIndex).toBe(1);
+    expect(t.player.sequence[1]!.tag).toBe('t2');
+    expect(t.elementOf('http://media/2.mp3')).toBeDefined();
+    queue.clear();
+    await tick();
+    expect(t.player.currentIndex).toBeUndefined();
+    expect(t.player.processingState).toBe('idle');
+  });
+
+  it('loads only the wanted item when a list is emptied, refilled and handed over again at once', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const queue = list(0, 1);
+    void t.player.setAudioSource(queue);
+    queue.clear();
+    queue.addAll([net(5), net(6), net(7)]);
+    void t.player.setAudioSource(queue, { initialIndex: 2 });
+    await tick();
+    expect(t.player.currentIndex).toBe(2);
+    expect(FakeAudio.all.some((el) => el.src === 'http://media/5.mp3')).toBe(false);
+    expect(t.indices.filter((i) => i === 0)).toHaveLength(1); // only from the first load
+  });
+
+  it('revokes the object address of a file source when it leaves the list', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const queue = new ConcatenatingAudioSource([AudioSource.file('/.music/1', 'a'), net(2)]);
+    void t.player.setAudioSource(queue);
+    await tick();
+    expect(t.revoked).toEqual([]);
+    queue.removeAt(0);
+    expect(t.revoked).toEqual(['blob:test/1']);
+  });
+});
