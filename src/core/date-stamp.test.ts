@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { dateStamp, parseDateStamp } from './date-stamp';
+
+describe('dateStamp', () => {
+  it.each([
+    [new Date(2024, 2, 5, 14, 7, 9, 123), 0, '2024-03-05 14:07:09.123'],
+    [new Date(2024, 2, 5, 14, 7, 9, 123), 456, '2024-03-05 14:07:09.123456'],
+    [new Date(2024, 2, 5, 14, 7, 9, 0), 7, '2024-03-05 14:07:09.000007'],
+    [new Date(999, 0, 1, 0, 0, 0, 5), 0, '0999-01-01 00:00:00.005'],
+    [new Date(2025, 11, 31, 23, 59, 59, 999), 0, '2025-12-31 23:59:59.999'],
+  ])('%s + %i µs reads %s', (date, micro, text) => {
+    expect(dateStamp(date, micro)).toBe(text);
+    expect(parseDateStamp(text)?.getTime()).toBe(date.getTime());
+  });
+
+  it('orders in time when compared as text, a stamp without microseconds first', () => {
+    const stamps = [
+      dateStamp(new Date(2024, 9, 1, 0, 0, 0, 0)),
+      dateStamp(new Date(2024, 2, 5, 14, 7, 9, 123), 1),
+      dateStamp(new Date(2024, 2, 5, 14, 7, 9, 123)),
+      dateStamp(new Date(2023, 11, 31, 23, 59, 59, 999)),
+    ];
+    expect([...stamps].sort()).toEqual([stamps[3], stamps[2], stamps[1], stamps[0]]);
+  });
+
+  it('is the local time of now by default', () => {
+    const before = Date.now();
+    const parsed = parseDateStamp(dateStamp())!.getTime();
+    expect(parsed).toBeGreaterThanOrEqual(before - 1);
+    expect(parsed).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('rejects texts that are not stamps', () => {
+    for (const bad of ['2024-03-05T14:07:09.123', '2024-03-05 14:07:09', 'x']) expect(parseDateStamp(bad)).toBeUndefined();
+  });
+});
