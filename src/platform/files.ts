@@ -1,0 +1,260 @@
+/**
+ * Files on the device: the Origin Private File System. Paths are absolute and slash-separated
+ * from its root ("/.music/12345"); the root stands for the external storage directory.
+ */
+
+/** A path that names nothing we may touch ("..", empty segments, back-slashes). */
+export class InvalidPathError extends Error {
+  override readonly name = 'InvalidPathError';
+  constructor(readonly path: string) {
+    super(`Invalid file path: ${JSON.stringify(path)}`);
+  }
+}
+
+/** The transfer of a download failed (no connection, a status outside 2xx, cancelled, cut off). */
+export class DownloadTransferError extends Error {
+  override readonly name = 'DownloadTransferError';
+  constructor(message: string, readonly status: number | undefined, override readonly cause?: unknown) {
+    super(message);
+  }
+
+  get isAbort(): boolean {
+    return typeof this.cause === 'object' && this.cause !== null && (this.cause as { name?: unknown }).name === 'AbortError';
+  }
+}
+
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'directory';
+  path: string;
+}
+
+export interface DownloadOptions {
+  /** Bytes received so far and the announced length, or -1 when the reply announces none. */
+  onProgress?: (received: number, total: number) => void;
+  signal?: AbortSignal;
+  /** Opens the transfer; defaults to fetch. Given so that the app's HTTP client (and its log) sees it. */
+  open?: (url: string, signal?: AbortSignal) => Promise<Response>;
+}
+
+/** The file name of a record: its id, digits only, and an optional extension such as ".jpg". */
+export function idFileName(id: string | number, extension = ''): string {
+  const text = String(id);
+  if (!/^\d+$/.test(text)) throw new InvalidPathError(text + extension);
+  if (extension !== '' && !/^\.[A-Za-z0-9]+$/.test(extension)) throw new InvalidPathError(text + extension);
+  return text + extension;
+}
+
+function segments(path: string): string[] {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new InvalidPathError(String(path));
+  const parts = path.split('/').slice(1);
+  if (parts.length === 1 && parts[0] === '') return [];
+  for (const part of parts) {
+    if (part === '' || part === '.' || part === '..' || part.includes('\\') || part.includes('\0')) {
+      throw new InvalidPathError(path);
+    }
+  }
+  return parts;
+}
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function dirAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+/** The directory holding `path` and the last segment's name. */
+async function parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+  const parts = segments(path);
+  if (parts.length === 0) throw new InvalidPathError(path);
+  return [await dirAt(parts.slice(0, -1), create), parts[parts.length - 1]];
+}
+
+/** Whether a file or directory exists at `path`. */
+export async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  if (parts.length === 0) return true;
+  try {
+    const [dir, name] = await parentOf(path, false);
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    await dir.getDirectoryHandle(name);
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  }
+}
+
+/** Creates the directory and any missing parents. */
+export async function ensureDir(path: string): Promise<void> {
+  await dirAt(segments(path), true);
+}
+
+/** Deletes a file, or a directory with everything in it. Gives false when there was nothing. */
+export async function remove(path: string): Promise<boolean> {
+  try {
+    const [dir, name] = await parentOf(path, false);
+    await dir.removeEntry(name, { recursive: true });
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  }
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+  const [dir, name] = await parentOf(path, false);
+  return dir.getFileHandle(name);
+}
+
+/** The file's content as a File (for playing through an object URL). Fails with NotFoundError. */
+export async function readAsFile(path: string): Promise<File> {
+  return (await fileHandle(path)).getFile();
+}
+
+/** Writes a whole file at once (parents created); the old content stays until the write is complete. */
+export async function writeFile(path: string, data: Blob | BufferSource | string): Promise<void> {
+  const [dir, name] = await parentOf(path, true);
+  const handle = await dir.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    throw e;
+  }
+}
+
+/** The entries of a directory, sorted by name; an empty list when it does not exist. */
+export async function listDir(path: string): Promise<DirEntry[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await dirAt(segments(path), false);
+  } catch (e) {
+    if (isNotFound(e)) return [];
+    throw e;
+  }
+  const base = path.endsWith('/') ? path : path + '/';
+  const out: DirEntry[] = [];
+  // The async iterator of directory handles is not in every DOM typing yet.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    out.push({ name, kind: handle.kind, path: base + name });
+  }
+  return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+type MovableHandle = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+/** Moves a file to `to` (parents created), replacing what was there. */
+export async function rename(from: string, to: string): Promise<void> {
+  const source = (await fileHandle(from)) as MovableHandle;
+  const [targetDir, targetName] = await parentOf(to, true);
+  if (from === to) return;
+  if (typeof source.move === 'function') {
+    await targetDir.removeEntry(targetName).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
+    await source.move(targetDir, targetName);
+    return;
+  }
+  // Without move(): copy, then delete the source.
+  await writeFile(to, await source.getFile());
+  await remove(from);
+}
+
+const partialDir = '/.partial';
+let partialCounter = 0;
+
+/** Removes transfers that a closed or crashed page left half done. */
+export async function clearPartialDownloads(): Promise<void> {
+  await remove(partialDir);
+}
+
+/**
+ * Streams `url` into the file at `path`, creating missing parent directories. The data goes to
+ * a separate file first and takes the name only when the transfer is complete, so a failed or
+ * cancelled transfer leaves no file (and an earlier file at `path` untouched), and nobody sees
+ * a half-written file under the final name. Transfer failures reject with DownloadTransferError.
+ */
+export async function downloadToFile(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+  const { onProgress, signal } = options;
+  segments(path);
+  const open = options.open ?? ((u: string, s?: AbortSignal) => fetch(u, { signal: s }));
+  if (signal?.aborted) throw new DownloadTransferError('Download cancelled', undefined, signal.reason ?? new DOMException('Aborted', 'AbortError'));
+
+  let response: Response;
+  try {
+    response = await open(url, signal);
+  } catch (e) {
+    throw new DownloadTransferError(`Download of ${url} failed`, (e as { response?: { status?: number } })?.response?.status, e);
+  }
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new DownloadTransferError(`Download of ${url} answered ${response.status}`, response.status);
+  }
+
+  const lengthHeader = response.headers.get('content-length');
+  const announced = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : -1;
+  // A compressed reply announces the compressed size; the count below is of decoded bytes.
+  const total = response.headers.get('content-encoding') ? -1 : announced;
+
+  const tempPath = `${partialDir}/${Date.now().toString(36)}-${(partialCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const [tempDir, tempName] = await parentOf(tempPath, true);
+  const tempHandle = await tempDir.getFileHandle(tempName, { create: true });
+  let writable: FileSystemWritableFileStream | undefined;
+  let committed = false;
+  try {
+    writable = await tempHandle.createWritable();
+    let received = 0;
+    if (response.body) {
+      const reader = response.body.getReader();
+      const onAbort = () => void reader.cancel().catch(() => undefined);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        for (;;) {
+          let chunk: ReadableStreamReadResult<Uint8Array>;
+          try {
+            chunk = await reader.read();
+          } catch (e) {
+            throw new DownloadTransferError(`Download of ${url} was cut off`, response.status, signal?.aborted ? (signal.reason ?? e) : e);
+          }
+          if (signal?.aborted) throw new DownloadTransferError('Download cancelled', response.status, signal.reason);
+          if (chunk.done) break;
+          await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
+          received += chunk.value.byteLength;
+          onProgress?.(received, total);
+        }
+      } finally {
+        signal?.removeEventListener('abort', onAbort);
+      }
+    }
+    if (announced >= 0 && total >= 0 && received !== announced) {
+      throw new DownloadTransferError(`Download of ${url} ended after ${received} of ${announced} bytes`, response.status);
+    }
+    await writable.close();
+    writable = undefined;
+    if (signal?.aborted) throw new DownloadTransferError('Download cancelled', response.status, signal.reason);
+    await ensureDir('/' + segments(path).slice(0, -1).join('/'));
+    await rename(tempPath, path);
+    committed = true;
+  } finally {
+    if (writable) await writable.abort().catch(() => undefined);
+    if (!committed) await remove(tempPath).catch(() => undefined);
+  }
+}
