@@ -1,9 +1,27 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { registerApi } from './api';
+import { ApiHeader, TokenIssuer, loadTokenSecret } from './auth';
+import { defaultCatalogue, generateCatalogue, CATALOGUE_SEED, type Catalogue } from './catalogue';
+import { ControlState, registerControl } from './control';
+import { decodeMediaUrl, registerMediaRoutes } from './media/routes';
+import { privacyPage } from './privacy';
+import { Wire } from './wire';
 
 export interface CatalogueServerOptions {
   port?: number;
   host?: string;
+  /** Name and value of the API header pair; by default those of the environment file. */
+  apiHeaderKey?: string;
+  apiHeaderValue?: string;
+  /** Origin written into media addresses, when phones reach the server under another name. */
+  publicUrl?: string;
+  /** Secret that signs API tokens (see `loadTokenSecret`). */
+  tokenSecret?: string;
+  /** Catalogue seed; the shipped catalogue uses the default. */
+  seed?: number;
 }
 
 export interface RunningServer {
@@ -13,14 +31,81 @@ export interface RunningServer {
   app: FastifyInstance;
 }
 
+const DEFAULT_HEADER_KEY = 'X-Api-Key';
+const DEFAULT_HEADER_VALUE = 'local-catalogue-key';
+
+/** KEY=VALUE lines of the project's environment file (`.env`, else `.env.example`). */
+function projectEnv(root: string): Record<string, string> {
+  const file = [join(root, '.env'), join(root, '.env.example')].find((f) => existsSync(f));
+  if (!file) return {};
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const eq = line.indexOf('=');
+    if (eq <= 0 || line.trimStart().startsWith('#')) continue;
+    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+  }
+  return out;
+}
+
+/** The header pair the app sends: options, then the process environment, then the environment file. */
+export function resolveApiHeader(options: CatalogueServerOptions, root = process.cwd()): { key: string; value: string } {
+  const file = options.apiHeaderKey && options.apiHeaderValue ? {} : projectEnv(root);
+  return {
+    key: options.apiHeaderKey ?? process.env.API_REQUEST_HEADER_KEY ?? file.API_REQUEST_HEADER_KEY ?? DEFAULT_HEADER_KEY,
+    value: options.apiHeaderValue ?? process.env.API_REQUEST_HEADER_VALUE ?? file.API_REQUEST_HEADER_VALUE ?? DEFAULT_HEADER_VALUE,
+  };
+}
+
 /** Starts the local catalogue API and media server. Port 0 picks a free port. */
 export async function startCatalogueServer(options: CatalogueServerOptions = {}): Promise<RunningServer> {
-  const app = Fastify({ logger: false });
-  await app.register(cors, { origin: true });
+  const catalogue: Catalogue = options.seed === undefined || options.seed === CATALOGUE_SEED ? defaultCatalogue() : generateCatalogue(options.seed);
+  const header = resolveApiHeader(options);
+  const control = new ControlState();
+  // Media addresses carry the origin, known only once the server listens.
+  const late: { wire?: Wire } = {};
+
+  const app = Fastify({ logger: false, rewriteUrl: (req) => decodeMediaUrl(req.url ?? '/') });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
+    maxAge: 600,
+  });
+
+  // Bodies are read as text first: the recorded posts keep the exact text, and an empty
+  // body with a JSON type is taken as no body rather than refused.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    (req as FastifyRequest & { rawBody?: string }).rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  registerControl(app, control);
+  registerApi(app, {
+    catalogue,
+    control,
+    tokens: new TokenIssuer(loadTokenSecret(options.tokenSecret)),
+    apiHeader: new ApiHeader(header.key, header.value),
+    wire: () => late.wire!,
+  });
+  registerMediaRoutes(app, catalogue);
+  app.get('/privacy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   app.get('/health', async () => ({ ok: true }));
-  await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found' }));
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const host = options.host ?? '127.0.0.1';
-  return { url: `http://${host}:${port}`, close: () => app.close(), app };
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  late.wire = new Wire(catalogue, (options.publicUrl ?? process.env.CATALOGUE_PUBLIC_URL ?? url).replace(/\/+$/, ''));
+  return { url, close: () => app.close(), app };
 }

@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A scripted failure: requests whose path contains `match` misbehave `times` times. */
+export interface FailRule {
+  match: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  times: number;
+}
+
+export interface Received {
+  /** Request path as sent, e.g. "/api/v1/feedback". */
+  path: string;
+  /** The "Authorization" header as received. */
+  authorization: string | null;
+  /** The decoded JSON body. */
+  body: unknown;
+  /** The body text exactly as received, so member order can be checked. */
+  rawBody: string;
+  /** ISO time of arrival. */
+  at: string;
+}
+
+export interface VersionRecord {
+  id: number;
+  last_version: string;
+  force_update: boolean;
+}
+
+export interface ForceVersionRecord {
+  ios_version: VersionRecord;
+  version: VersionRecord;
+}
+
+export function defaultForceVersion(): ForceVersionRecord {
+  return {
+    ios_version: { id: 1, last_version: '0.1.0', force_update: false },
+    version: { id: 2, last_version: '0.1.0', force_update: false },
+  };
+}
+
+/** What tests steer and inspect: scripted failures, recorded posts, the forced-update record. */
+export class ControlState {
+  rules: FailRule[] = [];
+  feedback: Received[] = [];
+  fcm: Received[] = [];
+  forceVersion: ForceVersionRecord = defaultForceVersion();
+
+  reset(): void {
+    this.rules = [];
+    this.feedback = [];
+    this.fcm = [];
+    this.forceVersion = defaultForceVersion();
+  }
+
+  /** Takes one use of the first rule matching `path`, if any. */
+  take(path: string): FailRule | undefined {
+    const i = this.rules.findIndex((r) => path.includes(r.match));
+    if (i < 0) return undefined;
+    const rule = this.rules[i];
+    const left = rule.times - 1;
+    if (left <= 0) this.rules.splice(i, 1);
+    else this.rules[i] = { ...rule, times: left };
+    return rule;
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isCount(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+}
+
+/** Checks the body of POST /__control/fail; gives the rule or the reason it is refused. */
+export function parseFailRule(body: unknown): FailRule | string {
+  if (!isObject(body)) return 'body must be a JSON object';
+  const { match, status, delayMs, malformed, times } = body;
+  if (typeof match !== 'string' || match === '') return '"match" must be a non-empty text';
+  if (status !== undefined && !isCount(status, 100, 599)) return '"status" must be an HTTP status';
+  if (delayMs !== undefined && !isCount(delayMs, 0, 600_000)) return '"delayMs" must be 0 to 600000';
+  if (malformed !== undefined && typeof malformed !== 'boolean') return '"malformed" must be true or false';
+  if (!isCount(times, 1, 1_000_000)) return '"times" must be a positive integer';
+  if (status === undefined && delayMs === undefined && !malformed) return 'give "status", "delayMs" or "malformed"';
+  return { match, status, delayMs, malformed, times };
+}
+
+function parseVersion(v: unknown): VersionRecord | undefined {
+  if (!isObject(v)) return undefined;
+  if (!isCount(v.id, -2147483648, 2147483647) || typeof v.last_version !== 'string' || typeof v.force_update !== 'boolean') return undefined;
+  return { id: v.id, last_version: v.last_version, force_update: v.force_update };
+}
+
+/** A full forced-update record, or one of its two versions to replace. */
+export function parseForceVersion(body: unknown, current: ForceVersionRecord): ForceVersionRecord | string {
+  if (!isObject(body)) return 'body must be a JSON object';
+  if (body.version === undefined && body.ios_version === undefined) return 'give "version" and/or "ios_version"';
+  const next = { ...current };
+  for (const key of ['version', 'ios_version'] as const) {
+    if (body[key] === undefined) continue;
+    const v = parseVersion(body[key]);
+    if (!v) return `"${key}" must be { "id": integer, "last_version": text, "force_update": boolean }`;
+    next[key] = v;
+  }
+  return next;
+}
+
+/** Half of a JSON reply: valid for nobody, so every decoder must fail on it. */
+export const MALFORMED_BODY = '{"tracks": [{"id": 1, "title": "Gözel';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The control resource and the hook that applies its scripted failures to every other request. */
+export function registerControl(app: FastifyInstance, state: ControlState): void {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    // Preflights pass untouched: a rule is meant for the request the app really makes.
+    if (req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__control')) return;
+    const rule = state.take(path);
+    if (!rule) return;
+    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.malformed) {
+      return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+    }
+    if (rule.status !== undefined) {
+      return reply.code(rule.status).type('application/json; charset=utf-8').send(JSON.stringify({ detail: `Scripted failure ${rule.status}` }));
+    }
+    // A delay alone: the request then goes on as usual.
+  });
+
+  app.post('/__control/fail', async (req, reply) => {
+    const rule = parseFailRule(req.body);
+    if (typeof rule === 'string') return reply.code(400).send({ detail: rule });
+    state.rules.push(rule);
+    return { ok: true, rules: state.rules };
+  });
+  app.post('/__control/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+  app.put('/__control/force_version', async (req, reply) => {
+    const next = parseForceVersion(req.body, state.forceVersion);
+    if (typeof next === 'string') return reply.code(400).send({ detail: next });
+    state.forceVersion = next;
+    return next;
+  });
+  app.get('/__control/received', async () => ({ feedback: state.feedback, fcm: state.fcm }));
+}

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { findTranslationKeys, missingKeys, scanTranslationKeys } from './translation-keys';
+import { TRANSLATIONS, russianMap, turkmenMap } from './translations';
+
+describe('translation key scan', () => {
+  it.each([
+    ["tr('botBar_review')", ['botBar_review']],
+    ['tr("botBar_categories") ?? ""', ['botBar_categories']],
+    ["tr( 'notification_exit' )", ['notification_exit']],
+    ["tr('searchScr_input', box)", ['searchScr_input']],
+    ["showSnackBar({ trKey: 'noInetConnect' })", ['noInetConnect']],
+    ['<TrText trKey="collectionScr_favoritesSongs" />', ['collectionScr_favoritesSongs']],
+    ["<TrText trKey={'errWidget_title'} trailingText={n} />", ['errWidget_title']],
+    ['<TrText trKey={"errWidget_body"}/>', ['errWidget_body']],
+    ['<TrText trKey={ "yes" }/>', ['yes']],
+    ["tr('searchScr_\u0441learSearchHistory')", ['searchScr_\u0441learSearchHistory']],
+    ["tr('a'); tr('b'); tr('a')", ['a', 'b']],
+    // Computed keys cannot be checked from the source and are not guessed at.
+    ['tr(key)', []],
+    ['<TrText trKey={slide.type} />', []],
+    ['attr(\'x\')', []],
+    ["tr('unterminated)", []],
+  ])('finds the literal keys in %s', (source, keys) => {
+    expect(findTranslationKeys(source).sort()).toEqual([...keys].sort());
+  });
+
+  it('reports keys that a map lacks or leaves empty', () => {
+    expect(missingKeys(['a', 'b', 'c'], { a: 'A', c: '' })).toEqual(['b', 'c']);
+    expect(missingKeys(['a'], { a: 'A' })).toEqual([]);
+  });
+});
+
+describe('translation maps', () => {
+  it('have a Turkmen and a Russian text for every key', () => {
+    const tm = turkmenMap();
+    const ru = russianMap();
+    expect(Object.keys(tm)).toEqual(Object.keys(TRANSLATIONS));
+    expect(Object.keys(ru)).toEqual(Object.keys(TRANSLATIONS));
+    for (const [key, text] of Object.entries(TRANSLATIONS)) {
+      expect(text.tm.trim(), `Turkmen text of ${key}`).not.toBe('');
+      expect(text.ru.trim(), `Russian text of ${key}`).not.toBe('');
+    }
+  });
+
+  it('cover every key the app looks up', () => {
+    const used = scanTranslationKeys(resolve(__dirname, '../src'));
+    const where = (keys: string[]) => keys.map((k) => `${k} (${used.get(k)!.join(', ')})`);
+    expect(where(missingKeys(used.keys(), turkmenMap())), 'keys missing from the Turkmen map').toEqual([]);
+    expect(where(missingKeys(used.keys(), russianMap())), 'keys missing from the Russian map').toEqual([]);
+  });
+});
