@@ -1,0 +1,36 @@
+import type { JSX } from 'preact';
+
+export interface MaskIconProps {
+  /** Path under the public folder, as the views name it: "assets/ico/edit.svg". */
+  src: string;
+  /** Width in pixels; the height is the same unless given. */
+  size: number;
+  height?: number;
+  /** Any CSS colour; the icon's shape is painted in it. */
+  color?: string;
+  class?: string;
+}
+
+/**
+ * An icon file painted in one colour: the SVG is a mask over a coloured box, so one file serves
+ * every theme and state. Decorative: the control around it carries the name.
+ */
+export function MaskIcon({ src, size, height, color = 'currentColor', class: className }: MaskIconProps) {
+  const url = `url("${import.meta.env.BASE_URL}${src.replace(/^\//, '')}")`;
+  const style: JSX.CSSProperties = {
+    display: 'inline-block',
+    flex: 'none',
+    width: `${size}px`,
+    height: `${height ?? size}px`,
+    backgroundColor: color,
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+  };
+  return <span aria-hidden="true" class={className} style={style} data-icon={src} />;
+}
