@@ -76,7 +76,9 @@ describe('CustomDialog.showTextInputDialog', () => {
   ])('$how hands over "$expected"', ({ submit, expected }) => {
     const { onSubmit, field } = open();
     fireEvent.input(field, { target: { value: '  My list  ' } });
-    act(() => submit());
+    act(() => {
+      submit();
+    });
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(onSubmit.mock.calls[0][0]).toBe(expected);
     expect(screen.queryByRole('dialog')).toBeNull();
