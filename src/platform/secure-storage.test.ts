@@ -1,0 +1,57 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SecureStorage, fcmTokenEntry, tokenEntry } from './secure-storage';
+
+beforeEach(async () => {
+  await SecureStorage._resetForTests();
+  globalThis.indexedDB = new IDBFactory();
+});
+
+async function rawEntries() {
+  const db = await openDB('__secure-storage');
+  const out = { keys: await db.getAll('keys'), entries: new Map<string, { iv: Uint8Array; data: ArrayBuffer }>() };
+  for (const k of (await db.getAllKeys('entries')) as string[]) out.entries.set(k, await db.get('entries', k));
+  db.close();
+  return out;
+}
+
+describe('SecureStorage', () => {
+  it('reads back both entries, and none before they are written', async () => {
+    expect(await SecureStorage.readToken()).toBeNull();
+    expect(await SecureStorage.readFcmToken()).toBeNull();
+    await SecureStorage.writeToken('api-token-Ä-1');
+    await SecureStorage.writeFcmToken('push-token-2');
+    expect(await SecureStorage.readToken()).toBe('api-token-Ä-1');
+    expect(await SecureStorage.readFcmToken()).toBe('push-token-2');
+    await SecureStorage.writeToken('api-token-3');
+    expect(await SecureStorage.readToken()).toBe('api-token-3');
+  });
+
+  it('keeps only ciphertext under "token_key" and "fcmToken_key", with a key that cannot be read out', async () => {
+    await SecureStorage.writeToken('plain-secret-value');
+    await SecureStorage.writeFcmToken('another-secret');
+    const raw = await rawEntries();
+    expect([...raw.entries.keys()].sort()).toEqual([fcmTokenEntry, tokenEntry].sort());
+    const bytes = new TextDecoder().decode(raw.entries.get(tokenEntry)!.data);
+    expect(bytes).not.toContain('plain-secret-value');
+    expect(raw.keys).toHaveLength(1);
+    expect((raw.keys[0] as CryptoKey).extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', raw.keys[0] as CryptoKey)).rejects.toThrow();
+  });
+
+  it('survives a fresh start of the page (the stored key is used again)', async () => {
+    await SecureStorage.writeToken('kept');
+    await SecureStorage._resetForTests();
+    expect(await SecureStorage.readToken()).toBe('kept');
+  });
+
+  it('an entry moved under the other name does not open, and reads as none', async () => {
+    await SecureStorage.writeToken('token-A');
+    const db = await openDB('__secure-storage');
+    await db.put('entries', await db.get('entries', tokenEntry), fcmTokenEntry);
+    db.close();
+    expect(await SecureStorage.readFcmToken()).toBeNull();
+    expect(await SecureStorage.readToken()).toBe('token-A');
+  });
+});

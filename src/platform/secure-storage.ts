@@ -1,0 +1,113 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+/**
+ * The secure key store: two text entries encrypted with AES-GCM under a key the page can use but
+ * never read out (non-extractable), itself kept in IndexedDB. The entry name is bound to its
+ * ciphertext, so one entry cannot be passed off as another.
+ */
+export const tokenEntry = 'token_key';
+export const fcmTokenEntry = 'fcmToken_key';
+
+// Kept apart from the box databases (named by lower-cased box names).
+const DB_NAME = '__secure-storage';
+const KEY_ID = 'aes-gcm';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface SecureDb extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  entries: { key: string; value: Sealed };
+}
+
+let dbPromise: Promise<IDBPDatabase<SecureDb>> | undefined;
+let keyPromise: Promise<CryptoKey> | undefined;
+
+function db(): Promise<IDBPDatabase<SecureDb>> {
+  dbPromise ??= openDB<SecureDb>(DB_NAME, 1, {
+    upgrade(d) {
+      d.createObjectStore('keys');
+      d.createObjectStore('entries');
+    },
+    blocking() {
+      // Let another page delete or upgrade the store; the next call opens it again.
+      void dbPromise?.then((d) => d.close());
+      dbPromise = undefined;
+      keyPromise = undefined;
+    },
+  });
+  return dbPromise.catch((e: unknown) => {
+    dbPromise = undefined;
+    throw e;
+  });
+}
+
+async function loadKey(): Promise<CryptoKey> {
+  const d = await db();
+  const existing = await d.get('keys', KEY_ID);
+  if (existing) return existing;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // Another page may have stored a key meanwhile: the first one stored wins.
+  const tx = d.transaction('keys', 'readwrite');
+  const raced = await tx.store.get(KEY_ID);
+  if (!raced) await tx.store.put(fresh, KEY_ID);
+  await tx.done;
+  return raced ?? fresh;
+}
+
+function key(): Promise<CryptoKey> {
+  keyPromise ??= loadKey().catch((e: unknown) => {
+    keyPromise = undefined;
+    throw e;
+  });
+  return keyPromise;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+async function write(entry: string, value: string): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(entry) }, await key(), encoder.encode(value));
+  await (await db()).put('entries', { iv, data }, entry);
+}
+
+/**
+ * The entry's text, or null when there is none. An entry that no longer opens (its key was
+ * lost with cleared site data) reads as none and is removed, so the app fetches a new token.
+ */
+async function read(entry: string): Promise<string | null> {
+  const d = await db();
+  const sealed = await d.get('entries', entry);
+  if (!sealed) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(entry) }, await key(), sealed.data);
+    return decoder.decode(plain);
+  } catch {
+    await d.delete('entries', entry);
+    return null;
+  }
+}
+
+async function remove(entry: string): Promise<void> {
+  await (await db()).delete('entries', entry);
+}
+
+export const SecureStorage = {
+  readToken: () => read(tokenEntry),
+  writeToken: (token: string) => write(tokenEntry, token),
+  deleteToken: () => remove(tokenEntry),
+  readFcmToken: () => read(fcmTokenEntry),
+  writeFcmToken: (token: string) => write(fcmTokenEntry, token),
+  deleteFcmToken: () => remove(fcmTokenEntry),
+
+  /** Forgets the open database and key; for tests that swap IndexedDB. */
+  async _resetForTests(): Promise<void> {
+    const open = dbPromise;
+    dbPromise = undefined;
+    keyPromise = undefined;
+    await open?.then((d) => d.close()).catch(() => {});
+  },
+};
