@@ -64,6 +64,20 @@ test.describe('audio engine in Chromium', () => {
     expect(await position(page)).toBe(paused);
   });
 
+  test('plays the catalogue server’s clips across origins and hands over at the end of one', async ({ page, catalogueUrl }) => {
+    await setUp(page, [`${catalogueUrl}/media/audio/1.wav`, `${catalogueUrl}/media/audio/2.wav`]);
+    const duration = await page.evaluate(() => window.__t.player.setAudioSource(window.__t.queue));
+    expect(duration).toBe(24_000);
+    await page.evaluate(async () => {
+      await window.__t.player.play();
+      await window.__t.player.seek(23_000);
+    });
+    await expect.poll(() => page.evaluate(() => window.__t.player.currentIndex), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__t.player.duration)).toBe(37_000);
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await page.evaluate(() => [window.__t.errors, window.__t.player.playing])).toEqual([[], true]);
+  });
+
   test('next and previous move between items while playing, and the last item completes with playing still on', async ({ page }) => {
     await setUp(page, [tone(1), tone(2), tone(3)]);
     await page.evaluate(async () => {

@@ -14,6 +14,7 @@ import {
   skipIndex,
   type LoopMode,
 } from './audio-engine-order';
+import { readAsFile } from './files';
 
 export type { EventStream } from '../core/event-stream';
 export type { LoopMode } from './audio-engine-order';
@@ -169,18 +170,6 @@ interface Deck<T> {
   pendingPosition?: number;
 }
 
-/** Reads "/.music/12345" from the Origin Private File System. */
-export async function readOpfsFile(path: string): Promise<File> {
-  const parts = path.split('/').filter((p) => p !== '');
-  const name = parts.pop();
-  if (name === undefined || parts.some((p) => p === '.' || p === '..') || name === '.' || name === '..') {
-    throw new Error(`Not a file path: ${path}`);
-  }
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part);
-  return (await dir.getFileHandle(name)).getFile();
-}
-
 function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof MediaError !== 'undefined' && error instanceof MediaError) return `media error ${error.code}: ${error.message}`;
@@ -228,7 +217,7 @@ export class AudioPlayer<T> {
 
   constructor(options: AudioPlayerOptions = {}) {
     this._options = {
-      readFile: options.readFile ?? readOpfsFile,
+      readFile: options.readFile ?? readAsFile,
       random: options.random ?? Math.random,
       createObjectURL: options.createObjectURL ?? ((blob) => URL.createObjectURL(blob)),
       revokeObjectURL: options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url)),

@@ -3,7 +3,7 @@
  * screen show, and the controls they send back. Every call is a no-op where the browser has no
  * media session. Times are in milliseconds, like the audio engine's.
  */
-import { readOpfsFile } from './audio-engine';
+import { readAsFile } from './files';
 
 /**
  * Notification settings that only a native shell can apply (a browser draws its own media
@@ -94,7 +94,7 @@ export class MediaSessionService {
 
   constructor(options: MediaSessionServiceOptions = {}) {
     this._session = options.session === undefined ? browserSession() : options.session;
-    this._readFile = options.readFile ?? readOpfsFile;
+    this._readFile = options.readFile ?? readAsFile;
     this._now = options.now ?? (() => Date.now());
     this._createObjectURL = options.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
     this._revokeObjectURL = options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url));
