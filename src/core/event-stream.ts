@@ -8,19 +8,25 @@ export interface EventStream<T> {
  * throws does not keep the others from hearing the value.
  */
 export class EventSubject<T> implements EventStream<T> {
+  /** Where a listener's error goes: by default thrown again outside the emit, to the global error handler. */
+  static reportListenerError: (error: unknown) => void = (error) =>
+    queueMicrotask(() => {
+      throw error;
+    });
+
   protected readonly _listeners = new Set<(value: T) => void>();
   private _closed = false;
 
   emit(value: T): void {
     if (this._closed) return;
     for (const listener of [...this._listeners]) {
+      // One that an earlier listener unsubscribed does not hear this value either.
+      if (!this._listeners.has(listener)) continue;
       try {
         listener(value);
       } catch (error) {
         // A faulty listener must not break the producer or its other listeners.
-        queueMicrotask(() => {
-          throw error;
-        });
+        EventSubject.reportListenerError(error);
       }
     }
   }
@@ -73,9 +79,7 @@ export class ValueSubject<T> extends EventSubject<T> {
       try {
         listener(this._value);
       } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
+        EventSubject.reportListenerError(error);
       }
     }
     return unsubscribe;
