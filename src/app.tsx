@@ -1,5 +1,136 @@
 // Part of the first load: keep this module small.
-/** The application root; until the frame exists it only shows that the app is running. */
-export function MyApp() {
-  return <main data-testid="app-running">Saz</main>;
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { locator } from './core/service-locator';
+import { Logger } from './core/logger';
+import { JobQueue } from './core/job-queue';
+import { exposeForTests } from './core/test-hooks';
+import { BoxStore } from './store/box-store';
+import { settingsBox, settingsRevision, toolkitLocale } from './helpers/translation';
+import { ThemeApplier, pageLangOf, themeModeOf, toolkitLocaleOf } from './helpers/theme-controller';
+import { AppRouter } from './router/app-router';
+import { OnBoardingGuard } from './router/on-boarding-guard';
+import { LoggingNavigationObserver } from './router/navigation-observer';
+import { RootStackView } from './router/router-view';
+import * as routes from './router/routes';
+import { BackButton } from './ui/back-button';
+import { PanelController } from './ui/sliding-panel/panel-controller';
+import { ToolkitHost } from './ui/toolkit-host/toolkit-host';
+import { showDialog } from './ui/dialog-host/dialog-host';
+import { showBottomSheet } from './ui/bottom-sheet/bottom-sheet';
+import { PlayerManager } from './services/player-manager';
+import { DownloadJobQueue } from './services/download-job-queue';
+import { BrowserConnectivity, startConnectivityMonitor, type Connectivity } from './platform/connectivity';
+import { BrowserDeviceInfo, deviceDescription, type DeviceInfo } from './platform/device-info';
+import { lockPortrait } from './platform/orientation';
+import './themes/fonts';
+import './app.css';
+
+function logger(): Logger | undefined {
+  return locator.isRegistered(Logger) ? locator.get(Logger) : undefined;
+}
+
+export interface AppPlatform {
+  connectivity: Connectivity;
+  deviceInfo: DeviceInfo;
+  lockPortrait: () => Promise<unknown>;
+}
+
+function browserPlatform(): AppPlatform {
+  return { connectivity: new BrowserConnectivity(), deviceInfo: new BrowserDeviceInfo(), lockPortrait };
+}
+
+/** What the root holds for the life of the process. */
+export class AppRootState {
+  readonly router: AppRouter;
+  readonly settings = settingsBox();
+  private panelController: PanelController | undefined;
+  private downloadQueue: DownloadJobQueue | undefined;
+  private cancelConnectivity: (() => void) | undefined;
+  private readonly cleanups: Array<() => void> = [];
+
+  constructor(private readonly platform: AppPlatform = browserPlatform()) {
+    this.router = new AppRouter(new OnBoardingGuard(() => this.settings));
+  }
+
+  setUp(): void {
+    if (locator.isRegistered(PlayerManager)) {
+      // Restores the saved queue; the first frame does not wait for it.
+      void locator.get(PlayerManager).init();
+    } else {
+      logger()?.error('PlayerManager is not registered; playback stays off');
+    }
+    this.panelController = new PanelController();
+    locator.registerSingleton(PanelController, this.panelController);
+    this.downloadQueue = new DownloadJobQueue();
+    locator.registerSingleton(DownloadJobQueue, this.downloadQueue);
+    // Downloads may ask for the plain job-queue type too.
+    locator.registerSingleton(JobQueue, this.downloadQueue);
+    void this.platform.lockPortrait();
+    this.cancelConnectivity = startConnectivityMonitor(this.platform.connectivity, this.settings);
+    this.logDevice();
+
+    this.cleanups.push(this.router.addObserver(new LoggingNavigationObserver(logger)));
+    this.cleanups.push(BackButton.register('stack', () => this.router.pop()));
+    if (!BackButton.installed) this.cleanups.push(BackButton.install());
+    this.router.start();
+
+    exposeForTests('router', this.router);
+    exposeForTests('routes', routes);
+    exposeForTests('settings', this.settings);
+    exposeForTests('overlays', { showDialog, showBottomSheet });
+    exposeForTests('forceUpdateDialog', () => import('./components/force-update-dialog/force-update-dialog').then((m) => m.forceUpdateDialog()));
+  }
+
+  dispose(): void {
+    if (locator.isRegistered(PlayerManager)) void locator.get(PlayerManager).dispose();
+    this.panelController?.dispose();
+    void BoxStore.closeAll();
+    this.downloadQueue?.dispose();
+    this.cancelConnectivity?.();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private logDevice(): void {
+    const info = this.platform.deviceInfo;
+    // A failure here is left to the uncaught-error path.
+    void info.androidInfo().then((device) => {
+      logger()?.verbose(deviceDescription(device, info.isTablet()));
+    });
+  }
+}
+
+/** The root view: the frame follows every change of "Settings" (language, theme, maps, connectivity). */
+export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
+  const [state] = useState(() => {
+    const made = new AppRootState(platform);
+    made.setUp();
+    return made;
+  });
+  const [themes] = useState(() => new ThemeApplier());
+  useEffect(
+    () => () => {
+      themes.dispose();
+      state.dispose();
+    },
+    [state, themes],
+  );
+
+  void settingsRevision(state.settings).value;
+  const language = state.settings.get('language');
+  const themeMode = themeModeOf(state.settings.get('themeMode'));
+
+  useLayoutEffect(() => {
+    themes.setMode(themeMode);
+    document.documentElement.lang = pageLangOf(language);
+    toolkitLocale.value = toolkitLocaleOf(language);
+  });
+
+  return (
+    <div class="app-frame">
+      <main class="app-frame__page">
+        <RootStackView router={state.router} />
+      </main>
+      <ToolkitHost />
+    </div>
+  );
 }

@@ -1,8 +1,7 @@
 // Part of the first load: keep this module small.
-// Lato in the weights the themes use; Turkmen letters need latin-ext. Lato has no Cyrillic, so
+// Lato in the weights the themes use. Each file declares its latin and latin-ext faces with
+// unicode ranges, so the Turkmen letters load only when a page shows them. Lato has no Cyrillic:
 // Russian texts fall back to the system sans-serif.
-import '@fontsource/lato/latin-400.css';
-import '@fontsource/lato/latin-ext-400.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/lato/latin-ext-700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
 import './themes.css';

@@ -1,0 +1,148 @@
+import { test, expect, maps, openApp, pressBack, putSetting, rootStack, type AppHandles } from './frame-app';
+import type { Page } from '@playwright/test';
+
+/** The stack entry of a route (its section, not the page inside). */
+function section(page: Page, route: string) {
+  return page.locator(`section[data-route="${route}"]`);
+}
+
+/** Past onboarding, with both translation maps stored, as a returning user. */
+async function openReturning(page: Page): Promise<void> {
+  await openApp(page);
+  await putSetting(page, 'tm_tr', maps.tm_tr);
+  await putSetting(page, 'ru_tr', maps.ru_tr);
+  await putSetting(page, 'showOnBoarding', false);
+  await page.reload();
+  await page.waitForFunction(() => window.__app?.router !== undefined);
+  await expect(section(page, 'WrapperRoute')).toBeVisible();
+}
+
+
+test('back closes a sheet, then a dialog, then pops a pushed page of the tab', async ({ page }) => {
+  await openReturning(page);
+  await page.evaluate(() => {
+    const { router, routes, overlays } = window.__app as unknown as AppHandles;
+    router.push(new routes.ArtistRoute({ artistID: 42 }));
+    void overlays.showDialog(() => 'A dialog over the page', { label: 'test dialog' });
+    void overlays.showBottomSheet(() => 'A sheet over the dialog', { label: 'test sheet' });
+  });
+  const sheet = page.getByText('A sheet over the dialog');
+  const dialog = page.getByText('A dialog over the page');
+  const artist = section(page, 'ArtistRoute');
+  await expect(sheet).toBeVisible();
+  await expect(dialog).toBeAttached();
+  await expect(artist).toBeAttached();
+
+  await pressBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(artist).toBeVisible();
+
+  await pressBack(page);
+  await expect(artist).toHaveCount(0);
+  await expect(section(page, 'BlockSchemeRoute')).toBeVisible();
+  expect(await page.evaluate(() => (window.__app as unknown as AppHandles).router.tabStack(0).value.map((e) => e.route.routeName))).toEqual(['BlockSchemeRoute']);
+  expect(await rootStack(page)).toEqual(['WrapperRoute']);
+});
+
+test('a tab keeps its pushed page while another tab is shown', async ({ page }) => {
+  await openReturning(page);
+  await page.evaluate(() => {
+    const { router, routes } = window.__app as unknown as AppHandles;
+    router.push(new routes.PARoute({ id: '7', type: 'album' }));
+  });
+  await expect(section(page, 'PARoute')).toBeVisible();
+  await page.getByRole('button', { name: 'Kolleksiýa' }).tap();
+  await expect(section(page, 'PersonalRoute')).toBeVisible();
+  await expect(section(page, 'PARoute')).toBeHidden();
+  await page.getByRole('button', { name: 'Esasy' }).tap();
+  await expect(section(page, 'PARoute')).toBeVisible();
+  await expect(page.getByText('PARouteArgs{key: null, pa: null, id: 7, type: album, boxName: }')).toBeVisible();
+});
+
+test('the forced-update dialog ignores back and a tap outside', async ({ page }) => {
+  await openReturning(page);
+  await page.evaluate(() => void (window.__app as unknown as AppHandles).forceUpdateDialog());
+  const dialog = page.getByTestId('force-update-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Täzeläň')).toBeVisible();
+
+  await pressBack(page);
+  await pressBack(page);
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  // Still inside the app: the presses did not take the browser away.
+  await expect(section(page, 'WrapperRoute')).toBeAttached();
+  expect(await rootStack(page)).toEqual(['WrapperRoute']);
+});
+
+test('the update button opens the store page and the dialog stays', async ({ page, context }) => {
+  const opened: string[] = [];
+  // No internet here: answer for the store.
+  await context.route('https://play.google.com/**', (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' });
+  });
+  await openReturning(page);
+  await page.evaluate(() => void (window.__app as unknown as AppHandles).forceUpdateDialog());
+  const popup = context.waitForEvent('page');
+  await page.getByTestId('force-update-dialog').getByRole('button').tap();
+  const store = await popup;
+  await store.waitForLoadState();
+  expect(opened).toEqual(['https://play.google.com/store/apps/details?id=tm.saz.music']);
+  await store.close();
+  await expect(page.getByTestId('force-update-dialog')).toBeVisible();
+});
+
+test('language and theme switch the whole page at once', async ({ page }) => {
+  await openReturning(page);
+  const bar = page.locator('nav');
+  await expect(bar).toContainText('Esasy');
+  await expect(bar).toContainText('Kolleksiýa');
+
+  await putSetting(page, 'language', 2);
+  await expect(bar).toContainText('Главная');
+  await expect(bar).toContainText('Категории');
+  await expect(bar).toContainText('Коллекция');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+
+  const background = () => page.evaluate(() => getComputedStyle(document.querySelector('.stack-view__page:not([hidden])')!).backgroundColor);
+  // No theme stored: dark.
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect.poll(background).toBe('rgb(18, 18, 18)');
+  await putSetting(page, 'themeMode', 2);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect.poll(background).toBe('rgb(255, 255, 255)');
+
+  // System mode follows the device's colour scheme while the page is open.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await putSetting(page, 'themeMode', 1);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+});
+
+test('the onboarding page is laid out by its height and width, in both themes', async ({ page }, info) => {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'Русский' })).toBeVisible();
+  const logo = page.locator('img[src$="mainLogo2.png"]');
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Laid out by the page's height H = 915 and width W = 412.
+  const box = (await logo.boundingBox())!;
+  expect(Math.round(box.width)).toBe(Math.round(412 * 0.7));
+  expect(Math.round(box.y + box.height)).toBe(Math.round(915 * 0.7 - 130));
+  const button = (await page.getByRole('button', { name: 'Русский' }).boundingBox())!;
+  expect([Math.round(button.width), Math.round(button.height)]).toEqual([Math.round(915 * 0.25), Math.round(915 * 0.06)]);
+  for (const mode of [3, 2]) {
+    await putSetting(page, 'themeMode', mode);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', mode === 2 ? 'light' : 'dark');
+    // The prompt has the medium body style of the theme; wait out the colour fade.
+    await expect(page.getByText('Interfeýs dilini saýlaň:')).toHaveCSS('color', mode === 2 ? 'rgb(3, 3, 3)' : 'rgb(255, 255, 255)');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: info.outputPath(`onboarding-${mode === 2 ? 'light' : 'dark'}.png`) });
+  }
+});

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/preact';
+import { locator } from './core/service-locator';
+import { Logger } from './core/logger';
+import { BoxStore } from './store/box-store';
+import { settingsBox, toolkitLocale } from './helpers/translation';
+import { PanelController } from './ui/sliding-panel/panel-controller';
+import { PlayerManager } from './services/player-manager';
+import { DownloadJobQueue } from './services/download-job-queue';
+import { BackButton } from './ui/back-button';
+import { Connectivity, type ConnectivityReport } from './platform/connectivity';
+import type { AppPlatform } from './app';
+import { MyApp } from './app';
+
+class FakeConnectivity extends Connectivity {
+  listener: ((report: ConnectivityReport) => void) | undefined;
+  cancelled = false;
+  checkConnectivity(): ConnectivityReport {
+    return ['wifi'];
+  }
+  onConnectivityChanged(listener: (report: ConnectivityReport) => void): () => void {
+    this.listener = listener;
+    listener(['mobile', 'vpn']);
+    return () => {
+      this.cancelled = true;
+    };
+  }
+}
+
+let platform: AppPlatform & { connectivity: FakeConnectivity };
+let player: { init: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> };
+let log: Logger;
+
+beforeEach(async () => {
+  locator.reset();
+  BackButton.reset();
+  await BoxStore.openBox('Settings');
+  await settingsBox().clear();
+  log = new Logger({ printToConsole: false });
+  locator.registerSingleton(Logger, log);
+  player = { init: vi.fn(async () => {}), dispose: vi.fn(async () => {}) };
+  locator.registerSingleton(PlayerManager, player as unknown as PlayerManager);
+  platform = {
+    connectivity: new FakeConnectivity(),
+    deviceInfo: {
+      androidInfo: async () => ({ manufacturer: 'Acme', model: 'A1', id: 'dev-1' }),
+      isTablet: () => false,
+    },
+    lockPortrait: vi.fn(async () => true),
+  };
+});
+
+afterEach(async () => {
+  cleanup();
+  BackButton.reset();
+  await BoxStore.closeAll();
+});
+
+describe('MyApp set-up', () => {
+  it('starts the player, registers the panel controller and download queue, writes connectivity, logs the device', async () => {
+    render(<MyApp platform={platform} />);
+    expect(player.init).toHaveBeenCalledTimes(1);
+    expect(locator.get(PanelController)).toBeInstanceOf(PanelController);
+    expect(locator.get(DownloadJobQueue)).toBeInstanceOf(DownloadJobQueue);
+    expect(platform.lockPortrait).toHaveBeenCalled();
+    expect(settingsBox().get('inetStatus')).toBe('mobile');
+    expect(settingsBox().get('vpnStatus')).toBe(true);
+    await waitFor(() => expect(log.history.some((e) => e.level === 'verbose' && e.message.includes("'Модель: A1'"))).toBe(true));
+  });
+
+  it('tears everything down when it goes away', async () => {
+    const { unmount } = render(<MyApp platform={platform} />);
+    const queue = locator.get(DownloadJobQueue);
+    unmount();
+    expect(player.dispose).toHaveBeenCalledTimes(1);
+    expect(platform.connectivity.cancelled).toBe(true);
+    expect(queue.isDisposed).toBe(true);
+    await waitFor(() => expect(BoxStore.isBoxOpen('Settings')).toBe(false));
+  });
+});
+
+describe('MyApp frame', () => {
+  it('first start puts onboarding alone on the root stack; a stored choice goes to the wrapper', async () => {
+    const first = render(<MyApp platform={platform} />);
+    await waitFor(() => expect(first.container.querySelector('[data-route="OnBoardingRoute"]')).not.toBeNull());
+    expect(first.container.querySelector('[data-route="WrapperRoute"]')).toBeNull();
+    first.unmount();
+
+    await BoxStore.openBox('Settings');
+    await settingsBox().put('showOnBoarding', false);
+    const again = render(<MyApp platform={platform} />);
+    await waitFor(() => expect(again.container.querySelector('[data-route="WrapperRoute"]')).not.toBeNull());
+    expect(again.container.querySelector('[data-route="OnBoardingRoute"]')).toBeNull();
+  });
+
+  it('rebuilds language and theme from Settings without restarting', async () => {
+    render(<MyApp platform={platform} />);
+    const html = document.documentElement;
+    // Absent values: Turkmen page, English toolkit locale, dark theme.
+    expect(html.lang).toBe('tk');
+    expect(toolkitLocale.value).toBe('en');
+    expect(html.dataset.theme).toBe('dark');
+    await act(async () => {
+      await settingsBox().put('language', 2);
+      await settingsBox().put('themeMode', 2);
+    });
+    expect(html.lang).toBe('ru');
+    expect(toolkitLocale.value).toBe('ru');
+    expect(html.dataset.theme).toBe('light');
+    expect(player.init).toHaveBeenCalledTimes(1);
+  });
+});
