@@ -1,5 +1,181 @@
 // Part of the first load: keep this module small.
-import { render } from 'preact';
+import { options, render } from 'preact';
+import { BlocGlobal } from './core/bloc';
+import { LoggingBlocObserver } from './core/bloc-logging-observer';
+import { Env } from './core/env';
+import { HttpClient } from './core/http-client';
+import { HttpLoggingInterceptor } from './core/http-logging-interceptor';
+import { Logger, messageOf } from './core/logger';
+import { locator } from './core/service-locator';
+import { enableTestHooks, exposeForTests } from './core/test-hooks';
+import { firebase } from './platform/firebase';
+import { CrashReportingObserver } from './services/crash-reporting-observer';
+import { setupPlayerLocator } from './services/player-locator';
+import { startupBoxOrder } from './store/box-names';
+import { BoxStore } from './store/box-store';
 import { MyApp } from './app';
 
-render(<MyApp />, document.getElementById('app')!);
+/**
+ * Opens a box, trying once more when the first open fails. Start-up goes on when the second try
+ * opens it; when that fails too, the error names the box and the first failure.
+ */
+export async function openBox(name: string): Promise<void> {
+  try {
+    await BoxStore.openBox(name);
+  } catch (first) {
+    try {
+      await BoxStore.openBox(name);
+    } catch (second) {
+      throw new Error(`Failed to open ${name} Box\nError: ${errorText(first)}`, { cause: second });
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** Builds and registers the logger and the HTTP client, and makes every state holder logged. */
+export function _initLoggerDependencies(): Logger {
+  const production = Env.isProduction();
+  const logger = new Logger({
+    enabled: !production,
+    keepHistory: !production,
+    printToConsole: !production,
+    observer: production ? new CrashReportingObserver() : undefined,
+  });
+  locator.registerSingleton(Logger, logger);
+  const interceptor = new HttpLoggingInterceptor(logger);
+  const client = new HttpClient();
+  locator.registerSingleton(HttpClient, client);
+  client.interceptors.push(interceptor);
+  BlocGlobal.observer = new LoggingBlocObserver(logger);
+  BoxStore.onWriteError = (box, error) => logger.error(`Writing the box ${box} failed`, error);
+  exposeForTests('logger', logger);
+  return logger;
+}
+
+let earlyLogger: Logger | undefined;
+
+/**
+ * The uncaught-error path. Before the logger exists (a missing environment file, a box that will
+ * not open) a console logger stands in, so the failure is never silent.
+ */
+export function handleUncaught(error: unknown, stack?: string): void {
+  let logger: Logger;
+  if (locator.isRegistered(Logger)) {
+    logger = locator.get(Logger);
+  } else {
+    earlyLogger ??= new Logger({ historyLimit: 100 });
+    logger = earlyLogger;
+  }
+  logger.handle(error, stack);
+}
+
+let errorPathInstalled = false;
+
+export function installUncaughtErrorPath(target: Window = window): void {
+  if (errorPathInstalled) return;
+  errorPathInstalled = true;
+  target.addEventListener('error', (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    handleUncaught(error, event.error instanceof Error ? event.error.stack : undefined);
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    handleUncaught(reason, reason instanceof Error ? reason.stack : undefined);
+  });
+}
+
+/** Errors raised while views are built or updated go to the crash reporter as fatal. */
+function installFatalViewErrorReporting(): void {
+  // Preact's hook for errors thrown while rendering; `__e` is its published name.
+  const hooks = options as unknown as { __e?: (error: unknown, ...rest: unknown[]) => void };
+  const previous = hooks.__e;
+  hooks.__e = (error, ...rest) => {
+    if (error !== null && typeof error === 'object' && typeof (error as { then?: unknown }).then !== 'function') {
+      void firebase.recordError(error, error instanceof Error ? error.stack : undefined, { reason: messageOf(error), fatal: true });
+    }
+    previous?.(error, ...rest);
+  };
+}
+
+/** A plain page in both languages when the app cannot start: no blank screen, no error text. */
+export function showStartupFailure(root: HTMLElement = document.getElementById('app') ?? document.body): void {
+  render(null, root);
+  root.replaceChildren();
+  const page = document.createElement('div');
+  page.setAttribute('role', 'alert');
+  page.dataset.testid = 'startup-failure';
+  page.style.cssText =
+    'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
+    'padding:24px;box-sizing:border-box;text-align:center;font-family:sans-serif;background:#121212;color:#fff';
+  for (const [lang, text] of [
+    ['tk', 'Programmany açyp bolmady.'],
+    ['ru', 'Не удалось запустить приложение.'],
+  ]) {
+    const line = document.createElement('p');
+    line.lang = lang;
+    line.textContent = text;
+    line.style.margin = '0';
+    page.append(line);
+  }
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.dataset.testid = 'startup-reload';
+  button.textContent = 'Täzeden aç / Перезапустить';
+  button.style.cssText = 'padding:12px 24px;border-radius:24px;border:0;font-size:16px;background:#fff;color:#121212';
+  button.addEventListener('click', () => location.reload());
+  page.append(button);
+  root.append(page);
+}
+
+/** Writes still on their way reach the device before the page goes. */
+function flushBoxesWhenLeaving(): void {
+  const flush = () => void BoxStore.flushAll().catch(() => {});
+  addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+}
+
+export async function main(): Promise<void> {
+  installUncaughtErrorPath();
+  // 1. The box store in its place on the device.
+  BoxStore.init();
+  // 2. Nothing to bind in the browser: the page is the platform.
+  // 3. The environment file; without it nothing can start.
+  await Env.load();
+  enableTestHooks(!Env.isProduction());
+  exposeForTests('boxStore', BoxStore);
+  exposeForTests('locator', locator);
+  // 4. The ten boxes, one after another.
+  for (const name of startupBoxOrder) await openBox(name);
+  flushBoxesWhenLeaving();
+  // 5. Audio handler and the lazy player manager (nothing there may log yet).
+  await setupPlayerLocator();
+  // 6. Logger, HTTP client, state-holder observer.
+  const logger = _initLoggerDependencies();
+  // 7-8. Firebase and its app-open event; a failure is logged and the app starts offline-capable without it.
+  await firebase.initialize();
+  void firebase.logAppOpen();
+  // 9. View errors as fatal reports, in production only.
+  if (Env.isProduction()) installFatalViewErrorReporting();
+  // 11. The root view.
+  render(<MyApp />, document.getElementById('app')!);
+  // 10. The permission prompt may stay unanswered: ask once the first frame is on screen.
+  requestAnimationFrame(() => setTimeout(() => void firebase.requestNotificationPermission(), 0));
+  logger.info('Start-up complete');
+}
+
+/** Runs start-up; any failure is logged through the uncaught-error path and the failure page shows. */
+export async function start(): Promise<void> {
+  try {
+    await main();
+  } catch (error) {
+    handleUncaught(error, error instanceof Error ? error.stack : undefined);
+    showStartupFailure();
+  }
+}
+
+if (import.meta.env.MODE !== 'test') void start();
