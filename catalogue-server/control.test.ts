@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MALFORMED_BODY } from './control';
+import { startTestCatalogue, type TestCatalogue } from './test-client';
+
+let t: TestCatalogue;
+
+beforeAll(async () => {
+  t = await startTestCatalogue();
+});
+afterAll(() => t.server.close());
+beforeEach(async () => {
+  await control('POST', '/__control/reset');
+});
+
+function control(method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(t.server.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+const statusOf = async (path: string) => (await t.call('GET', path)).status;
+
+describe('scripted failures', () => {
+  it('make the matching resource answer the status the given number of times, and only it', async () => {
+    expect((await control('POST', '/__control/fail', { match: '/banners', status: 503, times: 2 })).status).toBe(200);
+    expect(await statusOf('/api/v1/mood_list')).toBe(200);
+    expect(await statusOf('/api/v1/banners')).toBe(503);
+    expect(await statusOf('/api/v1/banners')).toBe(503);
+    expect(await statusOf('/api/v1/banners')).toBe(200);
+  });
+
+  it('apply before the authorisation check and to media too', async () => {
+    await control('POST', '/__control/fail', { match: 'block_shema', status: 500, times: 1 });
+    await control('POST', '/__control/fail', { match: '/media/audio/', status: 404, times: 1 });
+    expect((await t.call('GET', '/api/v1/block_shema', { auth: false })).status).toBe(500);
+    expect((await fetch(`${t.server.url}/media/audio/1.wav`)).status).toBe(404);
+    expect((await fetch(`${t.server.url}/media/audio/1.wav`)).status).toBe(200);
+  });
+
+  it('match the percent-encoded media address by its decoded path', async () => {
+    await control('POST', '/__control/fail', { match: '/media/audio/2.wav', status: 500, times: 1 });
+    expect((await fetch(`${t.server.url}/media%2Faudio%2F2.wav`)).status).toBe(500);
+  });
+
+  it('send a malformed body with status 200 unless a status is given', async () => {
+    await control('POST', '/__control/fail', { match: '/translates', malformed: true, times: 1 });
+    await control('POST', '/__control/fail', { match: '/categories', malformed: true, status: 502, times: 1 });
+    const res = await t.call('GET', '/api/v1/translates');
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(text).toBe(MALFORMED_BODY);
+    expect(() => JSON.parse(text)).toThrow();
+    expect((await t.call('GET', '/api/v1/categories')).status).toBe(502);
+    expect((await t.call('GET', '/api/v1/translates')).status).toBe(200);
+  });
+
+  it('with a delay alone still answer normally, once per use', async () => {
+    await control('POST', '/__control/fail', { match: '/force_version', delayMs: 30, times: 1 });
+    const res = await t.call('GET', '/api/v1/force_version');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toHaveProperty('version');
+    const rules = (await (await control('POST', '/__control/fail', { match: 'x', status: 500, times: 1 })).json()) as { rules: unknown[] };
+    expect(rules.rules).toEqual([{ match: 'x', status: 500, times: 1 }]);
+  });
+
+  it('are not used up by CORS preflights', async () => {
+    await control('POST', '/__control/fail', { match: '/categories', status: 500, times: 1 });
+    const preflight = await fetch(`${t.server.url}/api/v1/categories`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-api-key,authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(await statusOf('/api/v1/categories')).toBe(500);
+  });
+
+  it.each([
+    [{ status: 500, times: 1 }],
+    [{ match: '', status: 500, times: 1 }],
+    [{ match: '/a', status: 99, times: 1 }],
+    [{ match: '/a', status: 500, times: 0 }],
+    [{ match: '/a', status: 500, times: 1.5 }],
+    [{ match: '/a', status: 500 }],
+    [{ match: '/a', delayMs: -1, times: 1 }],
+    [{ match: '/a', malformed: 'yes', times: 1 }],
+    [{ match: '/a', times: 1 }],
+    [[1, 2]],
+  ])('refuse the rule %j', async (rule) => {
+    expect((await control('POST', '/__control/fail', rule)).status).toBe(400);
+  });
+
+  it('are cleared by a reset, with what was recorded', async () => {
+    await control('POST', '/__control/fail', { match: '/mood_list', status: 500, times: 5 });
+    await t.postJson('/api/v1/save_fcm', { fcm_token: 'abc' });
+    expect((await control('POST', '/__control/reset')).status).toBe(200);
+    expect(await statusOf('/api/v1/mood_list')).toBe(200);
+    expect(await (await control('GET', '/__control/received')).json()).toEqual({ feedback: [], fcm: [] });
+  });
+});
+
+describe('forced-update record', () => {
+  it('starts unforced, takes a new record, merges one version, and resets', async () => {
+    const initial = (await t.getJson('/api/v1/force_version')) as { version: { force_update: boolean }; ios_version: unknown };
+    expect(initial.version.force_update).toBe(false);
+
+    const forced = { id: 7, last_version: '9.9.9', force_update: true };
+    expect((await control('PUT', '/__control/force_version', { version: forced })).status).toBe(200);
+    expect(await t.getJson('/api/v1/force_version')).toEqual({ ios_version: initial.ios_version, version: forced });
+
+    const ios = { id: 8, last_version: '2.0.0', force_update: false };
+    await control('PUT', '/__control/force_version', { ios_version: ios, version: forced });
+    expect(await t.getJson('/api/v1/force_version')).toEqual({ ios_version: ios, version: forced });
+
+    await control('POST', '/__control/reset');
+    expect(await t.getJson('/api/v1/force_version')).toEqual(initial);
+  });
+
+  it.each([
+    [{}],
+    [{ version: { id: 1, last_version: 2, force_update: true } }],
+    [{ version: { id: 1.5, last_version: '2', force_update: true } }],
+    [{ version: { id: 1, last_version: '2', force_update: 'true' } }],
+    [{ version: { id: 1, last_version: '2' } }],
+  ])('refuses %j and keeps the record', async (body) => {
+    const before = await t.getJson('/api/v1/force_version');
+    expect((await control('PUT', '/__control/force_version', body)).status).toBe(400);
+    expect(await t.getJson('/api/v1/force_version')).toEqual(before);
+  });
+});
