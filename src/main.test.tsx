@@ -97,6 +97,8 @@ describe('_initLoggerDependencies', () => {
     ['APP_PRODUCTION=TRUE', false],
     ['APP_PRODUCTION=" true"', false],
     ['APP_PRODUCTION="true "', false],
+    ['APP_PRODUCTION= true', false],
+    ['APP_PRODUCTION=true ', false],
   ])('%j: production %s', (line, production) => {
     Env.loadFromText(line);
     const logger = _initLoggerDependencies();

@@ -13,9 +13,9 @@ function serve(...bodies: (string | number)[]) {
 }
 
 describe('Env', () => {
-  it('reads KEY=VALUE lines, skipping comments and blanks, values kept whole', () => {
-    const map = parseEnvText('# comment\n\nBASE_URL=http://a:1/x?y=z\r\n  URL_VERSION = v1 \nQUOTED="two words"\nEMPTY=\nnot a line\n');
-    expect(Object.fromEntries(map)).toEqual({ BASE_URL: 'http://a:1/x?y=z', URL_VERSION: 'v1', QUOTED: 'two words', EMPTY: '' });
+  it('reads KEY=VALUE lines, skipping comments and blanks, values kept exactly as written', () => {
+    const map = parseEnvText('# comment\n\nBASE_URL=http://a:1/x?y=z\r\n  URL_VERSION = v1 \nQUOTED="two words"\nEMPTY=\nnot a line\n=no key\n');
+    expect(Object.fromEntries(map)).toEqual({ BASE_URL: 'http://a:1/x?y=z', URL_VERSION: ' v1 ', QUOTED: 'two words', EMPTY: '' });
   });
 
   it('throws when read before it was loaded, and reads absent keys as undefined after', async () => {
@@ -35,16 +35,14 @@ describe('Env', () => {
     ['APP_PRODUCTION=TRUE', false],
     ['APP_PRODUCTION=1', false],
     ['APP_PRODUCTION=yes', false],
+    ['APP_PRODUCTION= true', false],
+    ['APP_PRODUCTION=true ', false],
+    ['APP_PRODUCTION="true"', true],
     ['', false],
     ['APP_PRODUCTION=', false],
   ])('%j is production: %s', (line, production) => {
     Env.loadFromText(line);
     expect(Env.isProduction()).toBe(production);
-  });
-
-  it('a value with spaces around "true" inside quotes is not production', () => {
-    Env.loadFromText('APP_PRODUCTION=" true"');
-    expect(Env.isProduction()).toBe(false);
   });
 
   it('fails to load when the file is missing or the fetch fails', async () => {

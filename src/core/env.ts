@@ -16,15 +16,20 @@ export class EnvLoadError extends Error {
   }
 }
 
+/**
+ * Reads KEY=VALUE lines. The value is everything after the first "=" exactly as written (one pair
+ * of surrounding quotes removed): "true " is not "true", which the production switch relies on.
+ */
 export function parseEnvText(text: string): Map<string, string> {
   const map = new Map<string, string>();
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
+  for (const line of text.split(/\r?\n/)) {
+    const trimmed = line.trim();
+    if (!trimmed || trimmed.startsWith('#')) continue;
     const eq = line.indexOf('=');
-    if (eq <= 0) continue;
+    if (eq < 0) continue;
     const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
+    if (!key) continue;
+    let value = line.slice(eq + 1);
     if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
       value = value.slice(1, -1);
     }
