@@ -18,8 +18,12 @@ export class DownloadTransferError extends Error {
     super(message);
   }
 
+  /** Whether the transfer was cancelled through its signal (the cause may be wrapped by the HTTP client). */
   get isAbort(): boolean {
-    return typeof this.cause === 'object' && this.cause !== null && (this.cause as { name?: unknown }).name === 'AbortError';
+    for (let c: unknown = this.cause, depth = 0; typeof c === 'object' && c !== null && depth < 4; c = (c as { cause?: unknown }).cause, depth++) {
+      if ((c as { name?: unknown }).name === 'AbortError') return true;
+    }
+    return false;
   }
 }
 
