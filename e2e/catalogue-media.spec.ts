@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './dev-fixtures';
 
 // The page runs on the dev server's origin, so every request below crosses origins as the app's do.
@@ -5,7 +6,7 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/e2e/pages/blank.html');
 });
 
-async function firstTrack(page: import('@playwright/test').Page, catalogueUrl: string) {
+async function firstTrack(page: Page, catalogueUrl: string) {
   return page.evaluate(async (base) => {
     const key = { 'X-Api-Key': 'local-catalogue-key' };
     const { token } = await (await fetch(`${base}/api/v1/new_user`, { method: 'POST', headers: key })).json();
