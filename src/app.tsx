@@ -82,11 +82,12 @@ export class AppRootState {
   }
 
   dispose(): void {
+    // Stop the connectivity reports first, so none is written into a closing box.
+    this.cancelConnectivity?.();
     if (locator.isRegistered(PlayerManager)) void locator.get(PlayerManager).dispose();
     this.panelController?.dispose();
     void BoxStore.closeAll();
     this.downloadQueue?.dispose();
-    this.cancelConnectivity?.();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
@@ -121,6 +122,9 @@ export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
 
   useLayoutEffect(() => {
     themes.setMode(themeMode);
+    // The browser's own bars take the page colour.
+    const bar = document.querySelector('meta[name="theme-color"]');
+    if (bar && themes.brightness) bar.setAttribute('content', themes.brightness === 'light' ? '#ffffff' : '#121212');
     document.documentElement.lang = pageLangOf(language);
     toolkitLocale.value = toolkitLocaleOf(language);
   });
