@@ -6,7 +6,7 @@ import { exposeForTests } from '../core/test-hooks';
 import { BoxStore } from '../store/box-store';
 import { DataConverter } from '../helpers/data-converter';
 import { black, coverColours, extractPalette } from '../helpers/colour-extraction';
-import { readOpfsFile } from '../platform/audio-engine';
+import { readAsFile } from '../platform/files';
 import { AudioHandler, type AudioServiceRepeatMode } from './audio-handler-types';
 import { pathOfFileUri, sameQueueItem, type JsonMap, type QueueItem } from './queue-item';
 import type { TrackLike } from '../helpers/data-converter-track';
@@ -212,7 +212,7 @@ export class PlayerManager {
       }, 0);
       return;
     }
-    const image: Promise<string | Blob> = thumbUrl.startsWith('http') ? Promise.resolve(thumbUrl) : readOpfsFile(pathOfFileUri(thumbUrl) || thumbUrl);
+    const image: Promise<string | Blob> = thumbUrl.startsWith('http') ? Promise.resolve(thumbUrl) : readAsFile(pathOfFileUri(thumbUrl) || thumbUrl);
     image
       .then((source) => this.getColors(source))
       .then((colours) => {
