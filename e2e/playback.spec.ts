@@ -281,7 +281,7 @@ test('a track that cannot be loaded is skipped; at the end of the queue the play
   // The second track fails and is the last: paused on it, not spinning.
   await expect.poll(() => page.evaluate(() => app().services.loggedErrors())).toEqual([`Track ${tracks[1].id} could not be played`]);
   await expect.poll(async () => (await state(page)).playButton).toBe('paused');
-  let s = await state(page);
+  const s = await state(page);
   expect([s.current, s.playing, s.processingState]).toEqual([String(tracks[1].id), false, 'ready']);
 
   await page.evaluate(() => app().services.tap(3, 1));
