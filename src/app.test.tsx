@@ -84,7 +84,12 @@ describe('MyApp frame', () => {
     const first = render(<MyApp platform={platform} />);
     await waitFor(() => expect(first.container.querySelector('[data-route="OnBoardingRoute"]')).not.toBeNull());
     expect(first.container.querySelector('[data-route="WrapperRoute"]')).toBeNull();
+    // The navigation observer put the route change in the log.
+    expect(log.history.some((e) => e.level === 'info' && /Navigation \[root\]: pushed OnBoardingRoute/.test(e.message))).toBe(true);
     first.unmount();
+    // The root closed the boxes on its way out; let that finish before the next start.
+    await waitFor(() => expect(BoxStore.isBoxOpen('Settings')).toBe(false));
+    await BoxStore.closeAll();
 
     await BoxStore.openBox('Settings');
     await settingsBox().put('showOnBoarding', false);
