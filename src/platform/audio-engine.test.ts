@@ -54,6 +54,7 @@ class FakeAudio extends EventTarget {
     this.fire('loadedmetadata');
     this.fire('durationchange');
     this.fire('canplay');
+    this.fire('canplaythrough');
     if (!this.paused) this.fire('playing');
   }
   end(): void {
@@ -115,6 +116,8 @@ describe('AudioPlayer loading and advancing', () => {
     expect(t.player.processingState).toBe('loading');
     const el = t.elementOf('http://media/1.mp3')!;
     expect(el).toBeDefined();
+    // Nothing else is fetched while the wanted item loads.
+    expect(t.elementOf('http://media/2.mp3')).toBeUndefined();
     el.finishLoading(3);
     await expect(loaded).resolves.toBe(3000);
     expect(t.player.processingState).toBe('ready');

@@ -158,6 +158,7 @@ export interface SetAudioSourceOptions {
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+const HAVE_ENOUGH_DATA = 4;
 const POSITION_TICK_MS = 200;
 
 interface Deck<T> {
@@ -541,6 +542,8 @@ export class AudioPlayer<T> {
     on('loadedmetadata', () => this._onMetadata(deck));
     on('durationchange', () => this._onDuration(deck));
     on('canplay', () => this._onCanPlay(deck));
+    // The next item is fetched only once the current one has enough, so they do not share a slow line.
+    on('canplaythrough', () => deck === this._active && this._preloadNext());
     on('playing', () => this._onPlaying(deck));
     on('waiting', () => this._onWaiting(deck));
     on('timeupdate', () => deck === this._active && this._emitPosition());
@@ -636,7 +639,7 @@ export class AudioPlayer<T> {
     if (this._playing && now.urlSet) void this._playActive();
     if (this._state === 'ready') {
       this._resolveLoadWaiters(this.duration);
-      this._preloadNext();
+      if (now.el.readyState >= HAVE_ENOUGH_DATA) this._preloadNext();
     }
   }
 
@@ -712,7 +715,6 @@ export class AudioPlayer<T> {
     }
     this._resolveLoadWaiters(this.duration);
     if (this._playing) void this._playActive();
-    this._preloadNext();
   }
 
   private _onPlaying(deck: Deck<T>): void {
