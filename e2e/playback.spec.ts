@@ -11,6 +11,8 @@ interface PlayerState {
   atLast: boolean;
   repeat: string;
   shuffle: boolean;
+  coverColors: string[];
+  thumbUrl: string;
   progress: { current: number; buffered: number; total: number };
   playing: boolean;
   processingState: string;
@@ -86,6 +88,10 @@ test('a tapped list plays from the tapped track; next and previous move and the 
   const before = (await state(page)).position;
   await expect.poll(async () => (await state(page)).position).toBeGreaterThan(before + 300);
   await expect.poll(async () => (await state(page)).progress.total).toBeGreaterThan(0);
+  // The cover colours come from the real thumbnail through the lazily loaded palette extraction.
+  expect((await state(page)).thumbUrl).toMatch(/^http/);
+  await expect.poll(async () => (await state(page)).coverColors).toHaveLength(2);
+  expect((await state(page)).coverColors.every((c) => /^#[0-9a-f]{6}$/.test(c))).toBe(true);
 
   const nextMs = await page.evaluate((id) => {
     const a = (window as unknown as { __app: App }).__app;

@@ -81,6 +81,8 @@ async function start(): Promise<void> {
         atLast: manager.atLastNotifier.value,
         repeat: manager.repeatButtonNotifier.value,
         shuffle: manager.shuffleNotifier.value,
+        coverColors: manager.coverColorsNotifier.value,
+        thumbUrl: manager.thumbUrlNotifier.value,
         progress: { ...manager.progressNotifier.value },
         playing: handler.playbackState.value.playing,
         processingState: handler.playbackState.value.processingState,
