@@ -2,7 +2,6 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { locator } from './core/service-locator';
 import { Logger } from './core/logger';
-import { JobQueue } from './core/job-queue';
 import { exposeForTests } from './core/test-hooks';
 import { BoxStore } from './store/box-store';
 import { settingsBox, settingsRevision, toolkitLocale } from './helpers/translation';
@@ -63,8 +62,6 @@ export class AppRootState {
     locator.registerSingleton(PanelController, this.panelController);
     this.downloadQueue = new DownloadJobQueue();
     locator.registerSingleton(DownloadJobQueue, this.downloadQueue);
-    // Downloads may ask for the plain job-queue type too.
-    locator.registerSingleton(JobQueue, this.downloadQueue);
     void this.platform.lockPortrait();
     this.cancelConnectivity = startConnectivityMonitor(this.platform.connectivity, this.settings);
     this.logDevice();
@@ -100,7 +97,26 @@ export class AppRootState {
   }
 }
 
-/** The root view: the frame follows every change of "Settings" (language, theme, maps, connectivity). */
+/**
+ * The frame: theme, page language and toolkit locale, rebuilt on every change of "Settings".
+ * A view of its own, so such a change does not re-render the pages under it.
+ */
+function Frame({ state, themes }: { state: AppRootState; themes: ThemeApplier }) {
+  void settingsRevision(state.settings).value;
+  const language = state.settings.get('language');
+  const themeMode = themeModeOf(state.settings.get('themeMode'));
+  useLayoutEffect(() => {
+    themes.setMode(themeMode);
+    document.documentElement.lang = pageLangOf(language);
+    toolkitLocale.value = toolkitLocaleOf(language);
+    // The browser's own bars take the page colour.
+    const bar = document.querySelector('meta[name="theme-color"]');
+    if (bar && themes.brightness) bar.setAttribute('content', themes.brightness === 'light' ? '#ffffff' : '#121212');
+  });
+  return null;
+}
+
+/** The root view. */
 export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
   const [state] = useState(() => {
     const made = new AppRootState(platform);
@@ -116,21 +132,9 @@ export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
     [state, themes],
   );
 
-  void settingsRevision(state.settings).value;
-  const language = state.settings.get('language');
-  const themeMode = themeModeOf(state.settings.get('themeMode'));
-
-  useLayoutEffect(() => {
-    themes.setMode(themeMode);
-    // The browser's own bars take the page colour.
-    const bar = document.querySelector('meta[name="theme-color"]');
-    if (bar && themes.brightness) bar.setAttribute('content', themes.brightness === 'light' ? '#ffffff' : '#121212');
-    document.documentElement.lang = pageLangOf(language);
-    toolkitLocale.value = toolkitLocaleOf(language);
-  });
-
   return (
     <div class="app-frame">
+      <Frame state={state} themes={themes} />
       <main class="app-frame__page">
         <RootStackView router={state.router} />
       </main>

@@ -25,7 +25,6 @@ describe('device info', () => {
     const host = {
       navigator: {
         userAgent: 'Mozilla/5.0 (Linux; Android 10; K)',
-        vendor: 'Google Inc.',
         userAgentData: { getHighEntropyValues: async () => ({ model: 'Pixel 7' }) },
       },
       screen: { width: 412, height: 915 },
@@ -34,7 +33,7 @@ describe('device info', () => {
     };
     const first = await new BrowserDeviceInfo(host).androidInfo();
     const second = await new BrowserDeviceInfo(host).androidInfo();
-    expect(first).toEqual({ manufacturer: 'Google Inc.', model: 'Pixel 7', id: 'id-0' });
+    expect(first).toEqual({ manufacturer: 'unknown', model: 'Pixel 7', id: 'id-0' });
     expect(second.id).toBe('id-0');
   });
 

@@ -18,7 +18,7 @@ interface UserAgentDataLike {
 }
 
 interface DeviceHost {
-  navigator: { userAgent: string; userAgentData?: UserAgentDataLike; vendor?: string };
+  navigator: { userAgent: string; userAgentData?: UserAgentDataLike };
   screen: { width: number; height: number };
   localStorage?: Pick<Storage, 'getItem' | 'setItem'>;
   crypto?: { randomUUID?: () => string };
@@ -52,7 +52,8 @@ export class BrowserDeviceInfo extends DeviceInfo {
       const hints = await nav.userAgentData.getHighEntropyValues(['model']);
       if (hints.model) model = hints.model;
     }
-    return { manufacturer: nav.vendor || 'unknown', model: model || 'unknown', id: this.installationId() };
+    // The browser names its own maker, not the phone's, so the maker stays unknown.
+    return { manufacturer: 'unknown', model: model || 'unknown', id: this.installationId() };
   }
 
   isTablet(): boolean {
