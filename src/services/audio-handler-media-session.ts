@@ -72,6 +72,8 @@ export class MediaSessionBridge {
 
   private _showState(state: PlaybackState): void {
     if (!this.handler.mediaItem.value) return;
+    // Playing again after a stop brings the controls back.
+    if (!this._actionsSet && state.playing) this._setActions();
     this.session.setPlaybackState(state.playing && state.processingState !== 'completed' ? 'playing' : 'paused');
     this._showPosition(state.updatePosition, this.handler.player.duration ?? this.handler.mediaItem.value.duration);
   }

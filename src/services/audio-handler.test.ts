@@ -207,5 +207,10 @@ describe('media session', () => {
     await flush();
     expect(calls.cleared).toBe(1);
     expect(handler.playbackState.value.processingState).toBe('idle');
+    // Pressing play in the app after a stop gives the notification its controls again.
+    const dropped = actions();
+    await handler.play();
+    expect(actions()).not.toBe(dropped);
+    expect(Object.keys(actions()).sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
   });
 });
