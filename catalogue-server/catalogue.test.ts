@@ -63,8 +63,18 @@ describe('the generated catalogue', () => {
       b.playlists.forEach((id) => need(c.playlistById.has(id), `block ${b.name} -> playlist ${id}`));
       b.artists.forEach((id) => need(c.artistById.has(id), `block ${b.name} -> artist ${id}`));
     }
-    for (const a of c.artists) need(c.albums.some((al) => al.artistIds.includes(a.id)), `artist ${a.id} has no album`);
     expect(faults).toEqual([]);
+  });
+
+  it('has artists with songs and albums, with songs only, and one with nothing', () => {
+    const shape = (id: number) =>
+      `${c.tracks.some((t) => t.artistIds.includes(id)) ? 'songs' : ''}+${c.albums.some((al) => al.artistIds.includes(id)) ? 'albums' : ''}`;
+    const shapes = new Map<string, number>();
+    for (const a of c.artists) shapes.set(shape(a.id), (shapes.get(shape(a.id)) ?? 0) + 1);
+    expect(shapes.get('songs+albums')).toBeGreaterThanOrEqual(80);
+    expect(shapes.get('songs+')).toBeGreaterThanOrEqual(2);
+    expect(shapes.get('+')).toBe(1);
+    expect(shapes.has('+albums')).toBe(false);
   });
 
   it('speaks Turkmen and Russian', () => {

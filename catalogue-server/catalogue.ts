@@ -304,7 +304,8 @@ function makeArtists(rnd: Random): ArtistRec[] {
     }
     used.add(name);
     const since = rnd.int(1990, 2022);
-    const noBio = rnd.chance(0.15);
+    // Guests and the empty last artist have no biography either, in some cases.
+    const noBio = i === SIZES.artists - 1 || i === SIZES.artists - 2 || rnd.chance(0.15);
     const bioTk = noBio
       ? '-'
       : `${name} — ${country.code === 'TM' ? 'türkmen' : 'daşary ýurt'} sahnasynyň tanymal ýerine ýetirijisi. ${since}-nji ýyldan bäri sahnada çykyş edýär.` +
@@ -331,15 +332,24 @@ function makeArtists(rnd: Random): ArtistRec[] {
   return artists;
 }
 
+/** Artists without an album of their own. */
+const FEATURED_ONLY = 3;
+
+function featuredOnly(artists: ArtistRec[]): ArtistRec[] {
+  return artists.slice(artists.length - FEATURED_ONLY - 1, artists.length - 1);
+}
+
 function makeAlbums(rnd: Random, artists: ArtistRec[]): AlbumRec[] {
   const albums: AlbumRec[] = [];
+  // The last few artists have no album of their own (see `featuredOnly`).
+  const owners = artists.slice(0, artists.length - FEATURED_ONLY - 1);
   for (let i = 0; i < SIZES.albums; i++) {
     const id = ALBUM_BASE + 1 + i;
-    // Every artist gets at least one album; the rest go to random artists.
-    const main = i < artists.length ? artists[i] : rnd.pick(artists);
+    // Every owner gets at least one album; the rest go to random owners.
+    const main = i < owners.length ? owners[i] : rnd.pick(owners);
     const artistIds = [main.id];
     if (rnd.chance(0.12)) {
-      const other = rnd.pick(artists);
+      const other = rnd.pick(owners);
       if (other.id !== main.id) artistIds.push(other.id);
     }
     const national = main.country.code === 'TM';
@@ -373,7 +383,7 @@ function makeTracks(rnd: Random, albums: AlbumRec[], artists: ArtistRec[], artis
       const id = next++;
       const artistIds = album.artistIds.slice();
       if (rnd.chance(0.15)) {
-        const feat = rnd.pick(artists);
+        const feat = rnd.pick(artists.slice(0, -1));
         if (!artistIds.includes(feat.id)) artistIds.push(feat.id);
       }
       const national = artistById.get(artistIds[0])!.country.code === 'TM';
@@ -398,6 +408,14 @@ function makeTracks(rnd: Random, albums: AlbumRec[], artists: ArtistRec[], artis
         const owner = albums.find((al) => al.id === albumId)!;
         owner.trackIds.push(id);
       }
+    }
+  });
+  // Artists only heard as guests: a page with songs but no albums. The very last artist has
+  // neither songs nor albums nor a biography, so its page holds only the bars.
+  featuredOnly(artists).forEach((artist, k) => {
+    for (let j = 0; j < 4; j++) {
+      const track = tracks[(k * 211 + j * 53 + 17) % tracks.length];
+      if (!track.artistIds.includes(artist.id)) track.artistIds.push(artist.id);
     }
   });
   // Texts that must survive escaping, and one that must be cut off on a small screen.
