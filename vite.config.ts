@@ -54,5 +54,7 @@ export default defineConfig({
       },
     }),
   ],
+  // Class names are kebab-case in CSS and camelCase in code; both spellings stay available.
+  css: { modules: { localsConvention: 'camelCase' } },
   build: { target: 'es2022', sourcemap: true },
 });

@@ -118,6 +118,18 @@ describe('showDialog', () => {
     expect(closeDialog()).toBe(false);
   });
 
+  it('a dialog opened from a dialog gives focus back into the first one', () => {
+    open();
+    const yes = screen.getByText('yes');
+    yes.focus();
+    act(() => void showDialog(() => <button type="button">inner</button>, { label: 'Inner' }));
+    expect(document.activeElement).toBe(screen.getByText('inner'));
+    expect(yes.closest('[inert]')).not.toBeNull();
+    act(() => void BackButton.dispatch());
+    expect(yes.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(yes);
+  });
+
   it('keeps Tab inside the dialog and makes the page inert', () => {
     open();
     expect(screen.getByText('opener').closest('[inert]')).not.toBeNull();

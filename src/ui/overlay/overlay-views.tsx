@@ -172,8 +172,7 @@ export function MenuView({ entry, isTop }: ViewProps) {
   const scrim = useScrimTap(entry);
   const items = (entry.extra.items ?? []) as readonly PopupMenuItem[];
   const anchor = entry.extra.anchor instanceof Element ? entry.extra.anchor : null;
-  const [position, setPosition] = useState<{ top: number; left: number } | null>(null);
-
+  // Placed before the first paint, straight on the element: a hidden menu could not take focus.
   useLayoutEffect(() => {
     const menu = ref.current;
     if (!menu) return;
@@ -188,7 +187,8 @@ export function MenuView({ entry, isTop }: ViewProps) {
     let top = rect.bottom;
     if (top + height > viewHeight - MENU_MARGIN) top = rect.top - height;
     top = Math.max(MENU_MARGIN, Math.min(top, viewHeight - height - MENU_MARGIN));
-    setPosition({ top, left });
+    menu.style.top = `${top}px`;
+    menu.style.left = `${left}px`;
   }, [anchor, items.length]);
 
   const buttons = (): HTMLElement[] => Array.from(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([disabled])') ?? []);
@@ -215,7 +215,6 @@ export function MenuView({ entry, isTop }: ViewProps) {
         role="menu"
         tabIndex={-1}
         class={`${styles.menu} ${typeof entry.extra.className === 'string' ? entry.extra.className : ''}`}
-        style={position ? { top: `${position.top}px`, left: `${position.left}px` } : { visibility: 'hidden' }}
         onPointerDown={scrim.onContentPointerDown}
         onKeyDown={onKeyDown}
       >

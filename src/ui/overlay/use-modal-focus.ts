@@ -19,7 +19,8 @@ export function useModalFocus(entry: OverlayEntry, isTop: boolean, options: { ta
     else if (entry.label) root.setAttribute('aria-label', entry.label);
   });
 
-  useEffect(() => {
+  // Before the first paint, so keys typed right after opening already land inside.
+  useLayoutEffect(() => {
     const root = ref.current;
     if (root) focusInto(root);
     const returnTo = entry.returnFocus;

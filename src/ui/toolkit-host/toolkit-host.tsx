@@ -1,19 +1,25 @@
 import { effect } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { overlays, type OverlayEntry } from '../overlay/overlay-stack';
 import { DialogView, MenuView, SheetView } from '../overlay/overlay-views';
 import { NoticeLayer } from '../snack-bar-host/notice-layer';
 
 function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
-  // Everything under the top overlay is out of reach of focus and screen readers.
-  const props = { inert: !isTop };
   return (
-    <div {...props} data-overlay-id={entry.id}>
+    <div data-overlay-id={entry.id}>
       {entry.kind === 'dialog' && <DialogView entry={entry} isTop={isTop} />}
       {entry.kind === 'sheet' && <SheetView entry={entry} isTop={isTop} />}
       {entry.kind === 'menu' && <MenuView entry={entry} isTop={isTop} />}
     </div>
   );
+}
+
+/** Everything under the top overlay is out of reach of focus and screen readers. */
+function markOverlays(host: HTMLElement, list: readonly OverlayEntry[]): void {
+  const top = list.length > 0 ? String(list[list.length - 1].id) : undefined;
+  for (const element of Array.from(host.querySelectorAll<HTMLElement>(':scope > [data-overlay-id]'))) {
+    element.inert = element.dataset.overlayId !== top;
+  }
 }
 
 /**
@@ -30,13 +36,15 @@ export function ToolkitHost() {
       for (const element of touched) element.inert = false;
       touched = [];
     };
-    // A signal effect runs as soon as the stack changes, before the closing overlay unmounts, so
-    // the page is no longer inert when focus goes back to it.
+    // A signal effect runs as soon as the stack changes, before the closing overlay unmounts and
+    // gives focus back, so what it gives focus to is no longer inert by then.
     const stop = effect(() => {
-      const open = overlays.value.length > 0;
+      const list = overlays.value;
       const host = ref.current;
       const parent = host?.parentElement;
-      if (!open || !host || !parent) {
+      if (!host || !parent) return;
+      markOverlays(host, list);
+      if (list.length === 0) {
         release();
         return;
       }
@@ -52,6 +60,11 @@ export function ToolkitHost() {
       release();
     };
   }, []);
+
+  // Overlays rendered after the stack changed (several opened at once) are marked here.
+  useLayoutEffect(() => {
+    if (ref.current) markOverlays(ref.current, overlays.peek());
+  });
 
   return (
     <div ref={ref} data-toolkit-host="">
