@@ -3,10 +3,14 @@ import { createContext, type ComponentType } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import type { AppRouter, StackEntry } from './app-router';
 import { pageLoaders, type PageLoader, type PageProps } from './pages';
+import { ErrorView } from '../components/error-view/error-widgets';
 import type { AppRoute } from './routes';
 import './router-view.css';
 
 export const RouterContext = createContext<AppRouter | undefined>(undefined);
+
+/** Where pages come from; tests hand in their own. */
+export const PageLoadersContext = createContext<Partial<Record<string, PageLoader>>>(pageLoaders);
 
 export function useRouter(): AppRouter {
   const router = useContext(RouterContext);
@@ -16,9 +20,12 @@ export function useRouter(): AppRouter {
 
 const loaded = new Map<PageLoader, ComponentType<PageProps>>();
 
+const missingPage: PageLoader = () => Promise.reject(new Error('No page for this route'));
+
 /** Shows a page once its module is there; a light placeholder meanwhile, a retry if it fails. */
 function LazyPage({ route }: { route: AppRoute }) {
-  const loader = pageLoaders[route.routeName as keyof typeof pageLoaders];
+  const loaders = useContext(PageLoadersContext);
+  const loader = loaders[route.routeName] ?? missingPage;
   const [page, setPage] = useState<ComponentType<PageProps> | undefined>(() => loaded.get(loader));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -43,20 +50,14 @@ function LazyPage({ route }: { route: AppRoute }) {
     return <Page route={route} />;
   }
   if (failed) {
+    // Offline with the page's code not cached yet.
     return (
-      <div class="page-loading">
-        <button
-          type="button"
-          class="page-loading__retry"
-          aria-label="Retry"
-          onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          ↻
-        </button>
-      </div>
+      <ErrorView
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   return <div class="page-loading" aria-busy="true" />;
