@@ -607,7 +607,8 @@ export class AudioPlayer<T> {
   private _seekDeck(deck: Deck<T>, position: number): void {
     if (deck.urlSet && deck.el.readyState >= HAVE_METADATA) {
       deck.pendingPosition = undefined;
-      deck.el.currentTime = position / 1000;
+      // A preloaded item already sits at its start; a needless seek would only cost a moment.
+      if (Math.abs(deck.el.currentTime * 1000 - position) >= 1) deck.el.currentTime = position / 1000;
     } else {
       deck.pendingPosition = position > 0 ? position : undefined;
     }
