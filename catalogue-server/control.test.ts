@@ -66,6 +66,27 @@ describe('scripted failures', () => {
     expect(rules.rules).toEqual([{ match: 'x', status: 500, times: 1 }]);
   });
 
+  it('answer with CORS headers, so a page on another origin sees the status', async () => {
+    await control('POST', '/__control/fail', { match: '/mood_list', status: 503, times: 1 });
+    const origin = { Origin: 'http://127.0.0.1:4173' };
+    const scripted = await t.call('GET', '/api/v1/mood_list', { headers: origin });
+    expect(scripted.status).toBe(503);
+    expect(scripted.headers.get('access-control-allow-origin')).toBe(origin.Origin);
+    const refused = await t.call('GET', '/api/v1/mood_list', { auth: false, headers: origin });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(origin.Origin);
+  });
+
+  it('with a long delay do not hold up closing the server', async () => {
+    const own = await startTestCatalogue();
+    await fetch(`${own.server.url}/__control/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ match: '/banners', delayMs: 600_000, times: 1 }) });
+    const pending = own.call('GET', '/api/v1/banners').then((r) => r.status, () => 'no reply');
+    // The rule is used up once the request has reached the server; close only then.
+    await expect.poll(async () => ((await (await fetch(`${own.server.url}/__control/fail`)).json()) as { rules: unknown[] }).rules).toEqual([]);
+    await own.server.close();
+    expect(await pending).toBe(200);
+  });
+
   it('are not used up by CORS preflights', async () => {
     await control('POST', '/__control/fail', { match: '/categories', status: 500, times: 1 });
     const preflight = await fetch(`${t.server.url}/api/v1/categories`, {

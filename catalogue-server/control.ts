@@ -46,6 +46,24 @@ export class ControlState {
   feedback: Received[] = [];
   fcm: Received[] = [];
   forceVersion: ForceVersionRecord = defaultForceVersion();
+  private readonly waiting = new Set<() => void>();
+
+  /** Waits `ms`, or less when the server shuts down, so a scripted delay never holds up a close. */
+  delay(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waiting.add(done);
+    });
+  }
+
+  releaseDelays(): void {
+    for (const done of [...this.waiting]) done();
+  }
 
   reset(): void {
     this.rules = [];
@@ -110,7 +128,6 @@ export function parseForceVersion(body: unknown, current: ForceVersionRecord): F
 /** Half of a JSON reply: valid for nobody, so every decoder must fail on it. */
 export const MALFORMED_BODY = '{"tracks": [{"id": 1, "title": "Gözel';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The control resource and the hook that applies its scripted failures to every other request. */
 export function registerControl(app: FastifyInstance, state: ControlState): void {
@@ -121,7 +138,7 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     if (path.startsWith('/__control')) return;
     const rule = state.take(path);
     if (!rule) return;
-    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.delayMs) await state.delay(rule.delayMs);
     if (rule.malformed) {
       return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }
@@ -131,12 +148,15 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     // A delay alone: the request then goes on as usual.
   });
 
+  app.addHook('preClose', async () => state.releaseDelays());
+
   app.post('/__control/fail', async (req, reply) => {
     const rule = parseFailRule(req.body);
     if (typeof rule === 'string') return reply.code(400).send({ detail: rule });
     state.rules.push(rule);
     return { ok: true, rules: state.rules };
   });
+  app.get('/__control/fail', async () => ({ rules: state.rules }));
   app.post('/__control/reset', async () => {
     state.reset();
     return { ok: true };

@@ -99,6 +99,14 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
   registerMediaRoutes(app, catalogue);
   app.get('/privacy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   app.get('/health', async () => ({ ok: true }));
+  // For whoever opens the server in a browser: where things are.
+  app.get('/', async () => ({
+    name: 'local catalogue server',
+    api: '/api/v1/ (header pair and the token of POST /api/v1/new_user)',
+    media: ['/media/audio/<n>.wav', '/media/cover/<kind>/<id>.png', '/media/thumb/<kind>/<id>.png'],
+    control: ['POST /__control/fail', 'GET /__control/fail', 'POST /__control/reset', 'PUT /__control/force_version', 'GET /__control/received'],
+    privacy: '/privacy',
+  }));
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found' }));
 
   const host = options.host ?? '127.0.0.1';
