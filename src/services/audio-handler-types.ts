@@ -10,16 +10,16 @@ export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipTo
 export interface MediaControl {
   readonly action: MediaAction;
   readonly label: string;
-  /** Name of the standard icon a native notification would draw. */
-  readonly androidIcon: string;
+  /** Which standard icon a native notification draws for it. */
+  readonly icon: 'skip-previous' | 'play' | 'pause' | 'stop' | 'skip-next';
 }
 
 export const MediaControl = {
-  skipToPrevious: { action: 'skipToPrevious', label: 'Previous', androidIcon: 'drawable/audio_service_skip_previous' },
-  play: { action: 'play', label: 'Play', androidIcon: 'drawable/audio_service_play_arrow' },
-  pause: { action: 'pause', label: 'Pause', androidIcon: 'drawable/audio_service_pause' },
-  stop: { action: 'stop', label: 'Stop', androidIcon: 'drawable/audio_service_stop' },
-  skipToNext: { action: 'skipToNext', label: 'Next', androidIcon: 'drawable/audio_service_skip_next' },
+  skipToPrevious: { action: 'skipToPrevious', label: 'Previous', icon: 'skip-previous' },
+  play: { action: 'play', label: 'Play', icon: 'play' },
+  pause: { action: 'pause', label: 'Pause', icon: 'pause' },
+  stop: { action: 'stop', label: 'Stop', icon: 'stop' },
+  skipToNext: { action: 'skipToNext', label: 'Next', icon: 'skip-next' },
 } as const satisfies Record<string, MediaControl>;
 
 /** What the handler publishes about playback; times in milliseconds. */
@@ -28,7 +28,7 @@ export interface PlaybackState {
   readonly processingState: AudioProcessingState;
   readonly controls: readonly MediaControl[];
   readonly systemActions: ReadonlySet<MediaAction>;
-  readonly androidCompactActionIndices: readonly number[];
+  readonly compactActionIndices: readonly number[];
   readonly updatePosition: number;
   readonly bufferedPosition: number;
   readonly repeatMode: AudioServiceRepeatMode;
@@ -41,7 +41,7 @@ export const initialPlaybackState: PlaybackState = {
   processingState: 'idle',
   controls: [],
   systemActions: new Set(),
-  androidCompactActionIndices: [],
+  compactActionIndices: [],
   updatePosition: 0,
   bufferedPosition: 0,
   repeatMode: 'none',

@@ -120,7 +120,7 @@ describe('MyAudioHandler', () => {
     const state = handler.playbackState.value;
     expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     expect([...state.systemActions]).toEqual(['seek']);
-    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(state.compactActionIndices).toEqual([0, 1, 3]);
     expect(state).toMatchObject({ processingState: 'completed', playing: true, queueIndex: 0, shuffleMode: 'none' });
     await handler.pause();
     expect(handler.playbackState.value.controls[1].label).toBe('Play');

@@ -79,7 +79,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
         ...this.playbackState.value,
         controls: [MediaControl.skipToPrevious, playing ? MediaControl.pause : MediaControl.play, MediaControl.stop, MediaControl.skipToNext],
         systemActions,
-        androidCompactActionIndices: compactIndices,
+        compactActionIndices: compactIndices,
         processingState: this._player.processingState,
         repeatMode: repeatFromLoop[this._player.loopMode],
         shuffleMode: this._player.shuffleModeEnabled ? 'all' : 'none',
