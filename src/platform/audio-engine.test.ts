@@ -202,6 +202,30 @@ describe('AudioPlayer loading and advancing', () => {
   });
 });
 
+describe('AudioPlayer stop and dispose', () => {
+  it('stop lets the elements go and keeps the place; play loads the item again there', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(new ConcatenatingAudioSource([AudioSource.file('/.music/7', 'f'), net(1)]));
+    await tick();
+    const el = t.elementOf('blob:test/1')!;
+    el.finishLoading(10);
+    await t.player.play();
+    el.currentTime = 4.2;
+    await t.player.stop();
+    expect([t.player.processingState, t.player.playing, t.player.position]).toEqual(['idle', false, 4200]);
+    expect(FakeAudio.all.every((e) => e.src === '')).toBe(true);
+    await t.player.play();
+    const again = t.elementOf('blob:test/1')!;
+    expect(t.player.processingState).toBe('loading');
+    again.finishLoading(10);
+    expect(again.currentTime).toBeCloseTo(4.2);
+    expect(again.paused).toBe(false);
+    await t.player.dispose();
+    expect(t.revoked).toEqual(['blob:test/1']);
+  });
+});
+
 describe('AudioPlayer with sources that fail', () => {
   it('reports a failed source and moves on, playing, to the next item', async () => {
     const t = makePlayer();
