@@ -59,10 +59,10 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     this._player.setAudioSource(this._playlist).catch((e: unknown) => {
       console.log('Error: ' + String(e));
     });
-    this._notifyAudioHandlerAboutPlaybackEvents();
-    this._listenForDurationChanges();
-    this._listenForCurrentSongIndexChanges();
-    this._listenForSequenceStateChanges();
+    this._publishPlaybackEvents();
+    this._followDuration();
+    this._followCurrentIndex();
+    this._followSequence();
     this._player.errorStream.subscribe((e) => this._onSourceFailed(e));
     if (mediaSession) this._mediaSession = new MediaSessionBridge(this, mediaSession);
   }
@@ -72,7 +72,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     return this._player;
   }
 
-  private _notifyAudioHandlerAboutPlaybackEvents(): void {
+  private _publishPlaybackEvents(): void {
     this._player.playbackEventStream.subscribe((event) => {
       const playing = this._player.playing;
       this.playbackState.emit({
@@ -98,7 +98,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     return order ? order.indexOf(index) : index;
   }
 
-  private _listenForDurationChanges(): void {
+  private _followDuration(): void {
     this._player.durationStream.subscribe((duration) => {
       let index = this._player.currentIndex;
       const list = this.queue.value;
@@ -113,7 +113,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     });
   }
 
-  private _listenForCurrentSongIndexChanges(): void {
+  private _followCurrentIndex(): void {
     this._player.currentIndexStream.subscribe((raw) => {
       const list = this.queue.value;
       if (raw == null || list.length === 0) return;
@@ -123,7 +123,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     });
   }
 
-  private _listenForSequenceStateChanges(): void {
+  private _followSequence(): void {
     this._player.sequenceStream.subscribe((sequence) => {
       if (!sequence || sequence.length === 0) return;
       this.queue.emit(sequence.map((source) => source.tag));
