@@ -143,6 +143,11 @@ test('the onboarding page is laid out by its height and width, in both themes', 
     // The prompt has the medium body style of the theme; wait out the colour fade.
     await expect(page.getByText('Interfeýs dilini saýlaň:')).toHaveCSS('color', mode === 2 ? 'rgb(3, 3, 3)' : 'rgb(255, 255, 255)');
     await page.evaluate(() => document.fonts.ready);
+    // The page is drawn in Lato, its Turkmen letters included.
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Lato' && f.status === 'loaded').map((f) => f.weight + ' ' + f.unicodeRange.slice(0, 6)),
+    );
+    expect(loaded).toEqual(expect.arrayContaining(['700 U+100-', '700 U+0-FF', '400 U+0-FF']));
     await page.screenshot({ path: info.outputPath(`onboarding-${mode === 2 ? 'light' : 'dark'}.png`) });
   }
 });
