@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIP_COUNT } from './catalogue';
 import { decodeMediaUrl } from './media/routes';
 import { parseRange } from './media/range';
+import { clipCachePath, renderClipWav } from './media/wav';
 import { startTestCatalogue, type TestCatalogue } from './test-client';
 
 let t: TestCatalogue;
@@ -129,6 +131,13 @@ function wavInfo(buf: Buffer) {
 }
 
 describe('synthesised clips', () => {
+  it('are served as rendered, from the cache or not', async () => {
+    const served = await bytes(await get('/media/audio/4.wav'));
+    expect(served.equals(renderClipWav(4))).toBe(true);
+    const path = clipCachePath(4);
+    if (path) expect(readFileSync(path).equals(served)).toBe(true);
+  });
+
   it('are distinct PCM WAV files of 20 to 90 seconds with sound in them', async () => {
     const seen = new Set<string>();
     const lengths = new Set<number>();

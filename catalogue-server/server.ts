@@ -51,8 +51,8 @@ function projectEnv(root: string): Record<string, string> {
 export function resolveApiHeader(options: CatalogueServerOptions, root = process.cwd()): { key: string; value: string } {
   const file = options.apiHeaderKey && options.apiHeaderValue ? {} : projectEnv(root);
   return {
-    key: options.apiHeaderKey ?? process.env.API_REQUEST_HEADER_KEY ?? file.API_REQUEST_HEADER_KEY ?? DEFAULT_HEADER_KEY,
-    value: options.apiHeaderValue ?? process.env.API_REQUEST_HEADER_VALUE ?? file.API_REQUEST_HEADER_VALUE ?? DEFAULT_HEADER_VALUE,
+    key: options.apiHeaderKey || process.env.API_REQUEST_HEADER_KEY || file.API_REQUEST_HEADER_KEY || DEFAULT_HEADER_KEY,
+    value: options.apiHeaderValue || process.env.API_REQUEST_HEADER_VALUE || file.API_REQUEST_HEADER_VALUE || DEFAULT_HEADER_VALUE,
   };
 }
 

@@ -1,3 +1,8 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Random } from '../random';
 
 export const SAMPLE_RATE = 11025;
@@ -118,12 +123,64 @@ export function encodeWav(samples: Float32Array, sampleRate: number = SAMPLE_RAT
 
 const clips = new Map<number, Buffer>();
 
-/** Clip `n` (1-based) as a WAV file; rendered on first use and kept for the process. */
+let sourceHash: string | null | undefined;
+
+/** A hash of this file: rendered clips on disk are reused only while the synthesis is unchanged. */
+function synthesisHash(): string | null {
+  if (sourceHash === undefined) {
+    try {
+      sourceHash = createHash('sha1').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex').slice(0, 16);
+    } catch {
+      sourceHash = null;
+    }
+  }
+  return sourceHash;
+}
+
+/** Where a rendered clip is kept between runs, or null when the cache cannot be used. */
+export function clipCachePath(n: number): string | null {
+  const hash = synthesisHash();
+  return hash ? join(tmpdir(), 'music-catalogue-media', `clip-${n}-${hash}.wav`) : null;
+}
+
+function readCached(path: string): Buffer | undefined {
+  try {
+    const wav = readFileSync(path);
+    // A file cut short by a crash is rendered again.
+    if (wav.length > 44 && wav.readUInt32LE(4) === wav.length - 8) return wav;
+  } catch {}
+  return undefined;
+}
+
+function writeCached(path: string, wav: Buffer): void {
+  try {
+    mkdirSync(join(path, '..'), { recursive: true });
+    // Write aside and rename, so a parallel reader never sees half a file.
+    const part = `${path}.${randomBytes(6).toString('hex')}.part`;
+    writeFileSync(part, wav);
+    renameSync(part, path);
+  } catch {}
+}
+
+/**
+ * Clip `n` (1-based) as a WAV file. Rendering takes a few hundred milliseconds, so the result
+ * is kept in memory for the process and on disk under the temp folder for later runs.
+ */
 export function clipWav(n: number): Buffer {
   let wav = clips.get(n);
   if (!wav) {
-    wav = encodeWav(render(n));
+    const path = clipCachePath(n);
+    wav = path ? readCached(path) : undefined;
+    if (!wav) {
+      wav = encodeWav(render(n));
+      if (path) writeCached(path, wav);
+    }
     clips.set(n, wav);
   }
   return wav;
+}
+
+/** Renders clip `n` afresh, without any cache; for checking the cache against the synthesis. */
+export function renderClipWav(n: number): Buffer {
+  return encodeWav(render(n));
 }
