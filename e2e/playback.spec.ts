@@ -219,7 +219,7 @@ test('history holds one entry per track with the latest stamp', async ({ page })
   expect(stamp(ids[0])).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
 });
 
-test('a downloaded track plays from its file even when the network copy is gone', async ({ page, catalogueUrl }) => {
+test('a downloaded track plays and shows from its files even when the network copy is gone', async ({ page, catalogueUrl }) => {
   const tracks = await openPlayer(page);
   const track = tracks[0];
   await page.evaluate(async (t) => {
@@ -227,12 +227,23 @@ test('a downloaded track plays from its file even when the network copy is gone'
     const audio = await (await fetch(t.audio_url)).blob();
     await s.files.ensureDir('/.music');
     await s.files.writeFile(`/.music/${t.id}`, audio);
+    // A small orange cover, drawn here, as the download would have stored it.
+    const canvas = new OffscreenCanvas(32, 32);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#e08020';
+    g.fillRect(0, 0, 32, 32);
+    g.fillStyle = '#402010';
+    g.fillRect(0, 0, 32, 10);
+    const cover = await canvas.convertToBlob({ type: 'image/png' });
+    await s.files.ensureDir('/.cover/.thumb');
+    await s.files.writeFile(`/.cover/${t.id}.jpg`, cover);
+    await s.files.writeFile(`/.cover/.thumb/${t.id}.jpg`, cover);
     await s.boxes.box('DownloadedSongs').put(String(t.id), {
       id: String(t.id),
       title: t.title,
       artist: 'x',
-      artUri: '',
-      thumbUrl: '',
+      artUri: `/.cover/${t.id}.jpg`,
+      thumbUrl: `/.cover/.thumb/${t.id}.jpg`,
       url: `/.music/${t.id}`,
       artists: {},
       albums: {},
@@ -246,7 +257,12 @@ test('a downloaded track plays from its file even when the network copy is gone'
   await expect.poll(async () => (await state(page)).playButton).toBe('playing');
   const s = await state(page);
   expect(s.sourceUrl).toBe(`/.music/${track.id}`);
+  expect(s.thumbUrl).toBe(`/.cover/.thumb/${track.id}.jpg`);
   await expect.poll(async () => (await state(page)).position).toBeGreaterThan(300);
+  // The lock screen gets the stored cover through an address the page made for the file.
+  await expect.poll(async () => (await state(page)).session?.artwork[0] ?? '').toMatch(/^blob:/);
+  await expect.poll(async () => (await state(page)).coverColors).toHaveLength(2);
+  expect((await state(page)).coverColors).not.toEqual(['#000000', '#000000']);
 });
 
 test('the media session shows the current track and its actions drive the player', async ({ page }) => {
