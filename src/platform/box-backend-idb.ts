@@ -1,32 +1,51 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { BoxKey } from '../store/box-key';
+import { compareKeys, type BoxKey } from '../store/box-key';
 import type { BoxBackend, BoxConnection, BoxOp, BoxSnapshot } from './box-backend';
 
-const ENTRIES = 'entries';
-const META = 'meta';
-const NEXT_INDEX = 'nextIndex';
+/**
+ * Each box is an IndexedDB database of its own, named by the box name in lower case. It holds a
+ * snapshot of the whole box in a few large chunks plus a log of the batches written since; each
+ * batch is one log record, written in one transaction. IndexedDB pays per record read, so this
+ * opens a box of 10,000 entries in a few dozen records instead of 10,000. When the log grows
+ * long, the box is rewritten as a fresh snapshot (one transaction that also empties the log).
+ */
+
+/** Entries per snapshot chunk. */
+const CHUNK = 256;
+/**
+ * Log records after which the next write rewrites the snapshot instead; more for large boxes, so
+ * that rewriting (which costs the whole box) stays rare next to the writes it saves at open.
+ */
+const COMPACT_AFTER = 128;
+const COMPACT_PER_ENTRIES = 16;
+
+type Chunk = [BoxKey, unknown][];
+type LoggedOp = ['put', BoxKey, unknown] | ['delete', BoxKey] | ['clear'];
+interface LogRecord {
+  ops: LoggedOp[];
+  nextIndex: number;
+}
 
 interface BoxDb extends DBSchema {
-  entries: { key: BoxKey; value: unknown };
+  chunks: { key: number; value: Chunk };
+  log: { key: number; value: LogRecord };
   meta: { key: string; value: number };
 }
 
-/**
- * Each box is an IndexedDB database of its own, named by the box name in lower case; its
- * entries live out-of-line under the box keys, whose IndexedDB order (numbers, then strings by
- * code unit) is the box order.
- */
+const NEXT_INDEX = 'nextIndex';
+
 export class IdbBoxBackend implements BoxBackend {
   async open(name: string): Promise<BoxConnection> {
     const holder: { connection?: IdbConnection } = {};
     const db = await openDB<BoxDb>(name, 1, {
       upgrade(database) {
-        if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES);
-        if (!database.objectStoreNames.contains(META)) database.createObjectStore(META);
+        database.createObjectStore('chunks');
+        database.createObjectStore('log', { autoIncrement: true });
+        database.createObjectStore('meta');
       },
       blocking() {
         // Another page wants to delete or upgrade this box: let it, rather than hang it.
-        holder.connection?.closeNow();
+        holder.connection?.close();
       },
     });
     holder.connection = new IdbConnection(db);
@@ -57,42 +76,97 @@ export class IdbBoxBackend implements BoxBackend {
 
 class IdbConnection implements BoxConnection {
   private _closed = false;
+  private _logRecords = 0;
+  /** Entries in the last snapshot or read; a guide for when to compact, not an exact count. */
+  private _size = 0;
 
   constructor(private readonly _db: IDBPDatabase<BoxDb>) {}
 
+  get wantsCompaction(): boolean {
+    return this._logRecords >= Math.max(COMPACT_AFTER, this._size / COMPACT_PER_ENTRIES);
+  }
+
   async read(): Promise<BoxSnapshot> {
-    const tx = this._db.transaction([ENTRIES, META], 'readonly');
-    const entries = tx.objectStore(ENTRIES);
-    const [keys, values, nextIndex] = await Promise.all([
-      entries.getAllKeys(),
-      entries.getAll(),
-      tx.objectStore(META).get(NEXT_INDEX),
+    const tx = this._db.transaction(['chunks', 'log', 'meta'], 'readonly');
+    const [chunks, log, storedNext] = await Promise.all([
+      tx.objectStore('chunks').getAll(),
+      tx.objectStore('log').getAll(),
+      tx.objectStore('meta').get(NEXT_INDEX),
       tx.done,
     ]);
-    return { keys, values, nextIndex: typeof nextIndex === 'number' ? nextIndex : 0 };
+    this._logRecords = log.length;
+    let nextIndex = typeof storedNext === 'number' ? storedNext : 0;
+    if (log.length === 0) {
+      // Chunks are written in box order: nothing to sort.
+      const keys: BoxKey[] = [];
+      const values: unknown[] = [];
+      for (const chunk of chunks) {
+        for (const [k, v] of chunk) {
+          keys.push(k);
+          values.push(v);
+        }
+      }
+      this._size = keys.length;
+      return { keys, values, nextIndex };
+    }
+    const map = new Map<BoxKey, unknown>();
+    for (const chunk of chunks) for (const [k, v] of chunk) map.set(k, v);
+    for (const record of log) {
+      for (const op of record.ops) {
+        if (op[0] === 'put') map.set(op[1], op[2]);
+        else if (op[0] === 'delete') map.delete(op[1]);
+        else map.clear();
+      }
+      nextIndex = Math.max(nextIndex, record.nextIndex);
+    }
+    const keys = [...map.keys()].sort(compareKeys);
+    this._size = keys.length;
+    return { keys, values: keys.map((k) => map.get(k)), nextIndex };
   }
 
   async write(ops: readonly BoxOp[], nextIndex: number): Promise<void> {
-    if (this._closed) throw new Error(`The box database ${this._db.name} is closed.`);
-    const tx = this._db.transaction([ENTRIES, META], 'readwrite');
-    const entries = tx.objectStore(ENTRIES);
-    // Requests are queued without awaiting each: they run in order inside the one transaction.
-    for (const op of ops) {
-      if (op.type === 'put') void entries.put(op.value, op.key).catch(() => {});
-      else if (op.type === 'delete') void entries.delete(op.key).catch(() => {});
-      else void entries.clear().catch(() => {});
-    }
-    void tx.objectStore(META).put(nextIndex, NEXT_INDEX).catch(() => {});
+    this._checkOpen();
+    const record: LogRecord = {
+      ops: ops.map((op): LoggedOp => (op.type === 'put' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
+      nextIndex,
+    };
+    const tx = this._db.transaction('log', 'readwrite');
+    void tx.store.add(record).catch(() => {});
     await tx.done;
+    this._logRecords++;
+  }
+
+  async compact(entries: Iterable<readonly [BoxKey, unknown]>, nextIndex: number): Promise<void> {
+    this._checkOpen();
+    const chunks: Chunk[] = [];
+    let current: Chunk = [];
+    for (const [k, v] of entries) {
+      current.push([k, v]);
+      if (current.length === CHUNK) {
+        chunks.push(current);
+        current = [];
+      }
+    }
+    if (current.length) chunks.push(current);
+    const tx = this._db.transaction(['chunks', 'log', 'meta'], 'readwrite');
+    const chunkStore = tx.objectStore('chunks');
+    // Requests run in order inside the one transaction; a failure aborts all of it.
+    void chunkStore.clear().catch(() => {});
+    chunks.forEach((chunk, i) => void chunkStore.put(chunk, i).catch(() => {}));
+    void tx.objectStore('log').clear().catch(() => {});
+    void tx.objectStore('meta').put(nextIndex, NEXT_INDEX).catch(() => {});
+    await tx.done;
+    this._logRecords = 0;
+    this._size = chunks.reduce((n, c) => n + c.length, 0);
   }
 
   close(): void {
-    this.closeNow();
-  }
-
-  closeNow(): void {
     if (this._closed) return;
     this._closed = true;
     this._db.close();
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new Error(`The box database ${this._db.name} is closed.`);
   }
 }

@@ -1,6 +1,9 @@
 import type { BoxKey } from '../store/box-key';
 
-/** What a box holds on the device, read in one go when it opens. Keys come in box order. */
+/**
+ * What a box holds on the device, read in one go when it opens: keys in box order and their
+ * values in the stored (encoded) form.
+ */
 export interface BoxSnapshot {
   keys: BoxKey[];
   values: unknown[];
@@ -15,6 +18,13 @@ export interface BoxConnection {
   read(): Promise<BoxSnapshot>;
   /** Applies `ops` in order as one transaction, with the counter of `add`: all of them or none. */
   write(ops: readonly BoxOp[], nextIndex: number): Promise<void>;
+  /**
+   * True when the device copy has grown a long tail of changes and should be rewritten whole
+   * (with `compact`) instead of taking the next `write`.
+   */
+  readonly wantsCompaction?: boolean;
+  /** Replaces everything stored with these entries (in box order), as one transaction. */
+  compact?(entries: Iterable<readonly [BoxKey, unknown]>, nextIndex: number): Promise<void>;
   close(): void;
 }
 

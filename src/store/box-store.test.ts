@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxBackend, BoxConnection, BoxOp } from '../platform/box-backend';
 import { IdbBoxBackend } from '../platform/box-backend-idb';
@@ -236,6 +237,35 @@ describe('changes', () => {
 });
 
 describe('on the device', () => {
+  it('many small batches are folded into a snapshot that reads back the same, log and snapshot alike', async () => {
+    const box = await BoxStore.openBox('History');
+    const counts: { log: number; chunks: number }[] = [];
+    const countRecords = async () => {
+      const db = await openDB('history');
+      counts.push({ log: await db.count('log'), chunks: await db.count('chunks') });
+      db.close();
+    };
+    for (let i = 0; i < 700; i++) {
+      void box.put(`t${i % 300}`, { id: String(i % 300), listen: i });
+      if (i % 7 === 0) void box.delete(`t${(i * 13) % 300}`);
+      if (i === 350) void box.clear();
+      if (i % 3 === 0) void box.add({ i });
+      // Each change its own batch, as the player writes one listen at a time.
+      await box.flush();
+      if (i === 100 || i === 699) await countRecords();
+    }
+    const expected = box.entries();
+    const next = box.nextIndex;
+    const again = await reopen('History');
+    expect(again.entries()).toEqual(expected);
+    expect(again.nextIndex).toBe(next);
+    // Early on everything is in the log; by the end the snapshot carries most of it.
+    expect(counts[0]).toEqual({ log: 101, chunks: 0 });
+    expect(counts[1].chunks).toBeGreaterThan(0);
+    expect(counts[1].log).toBeLessThan(128);
+  });
+
+
   it('a box exists once opened and no longer after deleteFromDisk, which empties it', async () => {
     expect(await BoxStore.boxExists('Legacy')).toBe(false);
     const box = await BoxStore.openBox('Legacy');

@@ -1,4 +1,5 @@
 import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
+import { decodeBoxValue, encodeBoxValue } from './box-codec';
 import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from './box-key';
 
 /** One change of a box. `key` is null for `clear`. */
@@ -78,7 +79,7 @@ export class Box<V = unknown> {
     let maxInt = -1;
     for (const i of order) {
       const key = keys[i];
-      this._map.set(key, values[i] as V);
+      this._map.set(key, decodeBoxValue(values[i]) as V);
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
@@ -140,16 +141,17 @@ export class Box<V = unknown> {
   }
 
   /**
-   * Stores `value` under `key`. The value is copied at the call, so what is written is what the
-   * box held at this moment; treat values read from the box as read-only.
+   * Stores `value` under `key`. The box keeps its own copy, made at the call and equal to what a
+   * later start reads back; treat values read from the box as read-only.
    */
   put(key: BoxKey, value: V): Promise<void> {
     this._checkOpen();
     checkKey(key);
-    const copy = structuredClone(value);
+    const encoded = encodeBoxValue(value);
+    const copy = decodeBoxValue(encoded) as V;
     this._set(key, copy);
     if (typeof key === 'number' && key >= this._nextIndex) this._nextIndex = key + 1;
-    const done = this._enqueue({ type: 'put', key, value: copy });
+    const done = this._enqueue({ type: 'put', key, value: encoded });
     this._notify({ key, value: copy, deleted: false });
     return done;
   }
@@ -314,6 +316,10 @@ export class Box<V = unknown> {
     }
   }
 
+  private *_encodedEntries(): Generator<[BoxKey, string]> {
+    for (const key of this._keys) yield [key, encodeBoxValue(this._map.get(key))];
+  }
+
   private _settled(): Promise<void> {
     return this._pendingBatch?.promise ?? this._inFlight ?? Promise.resolve();
   }
@@ -340,9 +346,15 @@ export class Box<V = unknown> {
     const ops = this._pending;
     this._pending = [];
     this._pendingBatch = null;
+    const connection = this._connection;
     const run = (async () => {
       try {
-        await this._connection.write(ops, this._nextIndex);
+        if (connection.wantsCompaction && connection.compact) {
+          // The memory holds every change so far, these ops included: write it whole.
+          await connection.compact(this._encodedEntries(), this._nextIndex);
+        } else {
+          await connection.write(ops, this._nextIndex);
+        }
       } catch (e) {
         this._failures++;
         this._lastFailure = e;
