@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * The back button of a phone, carried by the browser history.
  *

@@ -39,7 +39,7 @@ describe('CustomDialog.yesNoDialog', () => {
     act(() => {
       closed = CustomDialog.yesNoDialog(onYes, 'delete_title');
     });
-    fireEvent.click(screen.getByText('Hawa', { exact: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hawa' }));
     expect(onYes).toHaveBeenCalledTimes(1);
     // The action did not close it: still open.
     expect(screen.queryByRole('dialog')).not.toBeNull();
@@ -49,7 +49,7 @@ describe('CustomDialog.yesNoDialog', () => {
 
     const second = vi.fn();
     act(() => void CustomDialog.yesNoDialog(second, 'delete_title'));
-    fireEvent.click(screen.getByText('Ýok', { exact: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ýok' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(second).not.toHaveBeenCalled();
   });
@@ -88,7 +88,7 @@ describe('CustomDialog.showTextInputDialog', () => {
     const { onSubmit } = open('');
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Name' })).toBeTruthy();
-    fireEvent.click(screen.getByText('Ýatyr', { exact: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ýatyr' }));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(screen.getByText('opener'));

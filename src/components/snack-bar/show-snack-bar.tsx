@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { showNotice, type NoticeHandle } from '../../ui/snack-bar-host/snack-bar-host';
 import { TrText } from '../tr-text/tr-text';
 import styles from './snack-bar.module.css';

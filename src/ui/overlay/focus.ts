@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 const FOCUSABLE = [
   'a[href]',
   'button:not([disabled])',

@@ -1,4 +1,5 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+// Part of the first load: keep this module small.
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { BackButton } from '../back-button';
 
@@ -43,15 +44,42 @@ export interface OpenOptions {
 }
 
 const stack = signal<readonly OverlayEntry[]>([]);
+const leavingList = signal<readonly OverlayEntry[]>([]);
 let nextId = 1;
 
+/** The open overlays, the one opened last at the end. */
 export const overlays: ReadonlySignal<readonly OverlayEntry[]> = stack;
+
+/** Closed overlays still on screen while they animate out; they take no input. */
+export const leavingOverlays: ReadonlySignal<readonly OverlayEntry[]> = leavingList;
+
+/** How long each kind takes to animate out. */
+export const exitDurationMs: Readonly<Record<OverlayKind, number>> = { dialog: 150, sheet: 200, menu: 100 };
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function remove(entry: OverlayEntry, animate: boolean): void {
+  const duration = animate && !reducedMotion() ? exitDurationMs[entry.kind] : 0;
+  // One change for both lists, so the view moves from one to the other without remounting.
+  batch(() => {
+    stack.value = stack.value.filter((item) => item !== entry);
+    if (duration > 0) leavingList.value = [...leavingList.value, entry];
+  });
+  if (duration > 0) {
+    setTimeout(() => {
+      leavingList.value = leavingList.value.filter((item) => item !== entry);
+    }, duration);
+  }
+}
 
 export function openOverlay<T>(kind: OverlayKind, render: OverlayRender<T>, options: OpenOptions = {}): Promise<T | undefined> {
   const id = nextId++;
   const closableByBack = options.closableByBack ?? true;
   return new Promise<T | undefined>((resolve) => {
     let done = false;
+    let animate = true;
     // A non-closable overlay still takes the press, so it does not fall through to the page under it.
     const unregister = BackButton.register('overlay', () => {
       if (closableByBack) close();
@@ -61,8 +89,12 @@ export function openOverlay<T>(kind: OverlayKind, render: OverlayRender<T>, opti
       if (done) return;
       done = true;
       unregister();
-      stack.value = stack.value.filter((entry) => entry.id !== id);
+      remove(entry, animate);
       resolve(result);
+    };
+    const closeAtOnce = (): void => {
+      animate = false;
+      close(undefined);
     };
     const entry: OverlayEntry = {
       id,
@@ -75,6 +107,7 @@ export function openOverlay<T>(kind: OverlayKind, render: OverlayRender<T>, opti
       extra: options.extra ?? {},
       returnFocus: typeof document !== 'undefined' ? document.activeElement : null,
     };
+    immediateClosers.set(entry, closeAtOnce);
     stack.value = [...stack.value, entry];
   });
 }
@@ -91,7 +124,10 @@ export function closeTopOverlay(kind?: OverlayKind, result?: unknown): boolean {
   return false;
 }
 
-/** Closes every overlay as dismissed (route changes, tests). */
+const immediateClosers = new WeakMap<OverlayEntry, () => void>();
+
+/** Closes every overlay as dismissed and without animation (a page torn down, tests). */
 export function closeAllOverlays(): void {
-  for (const entry of [...stack.value].reverse()) entry.context.close(undefined);
+  for (const entry of [...stack.value].reverse()) immediateClosers.get(entry)?.();
+  leavingList.value = [];
 }

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { OverlayEntry } from './overlay-stack';
@@ -8,6 +9,8 @@ import styles from './overlay.module.css';
 interface ViewProps {
   entry: OverlayEntry;
   isTop: boolean;
+  /** Closed, animating out. */
+  leaving: boolean;
 }
 
 /** A scrim that closes the overlay on a tap that both starts and ends on it. */
@@ -26,12 +29,12 @@ function useScrimTap(entry: OverlayEntry) {
   };
 }
 
-export function DialogView({ entry, isTop }: ViewProps) {
-  const ref = useModalFocus(entry, isTop);
+export function DialogView({ entry, isTop, leaving }: ViewProps) {
+  const ref = useModalFocus(entry, isTop, { leaving });
   const scrim = useScrimTap(entry);
   const radius = typeof entry.extra.radius === 'number' ? entry.extra.radius : 28;
   return (
-    <div class={styles.scrim} onClick={scrim.onScrimClick} data-overlay="dialog">
+    <div class={`${styles.scrim} ${leaving ? styles.leaving : ''}`} onClick={scrim.onScrimClick} data-overlay="dialog">
       <div
         ref={ref}
         role="dialog"
@@ -60,8 +63,8 @@ interface DragState {
   blocked: boolean;
 }
 
-export function SheetView({ entry, isTop }: ViewProps) {
-  const ref = useModalFocus(entry, isTop);
+export function SheetView({ entry, isTop, leaving }: ViewProps) {
+  const ref = useModalFocus(entry, isTop, { leaving });
   const contentRef = useRef<HTMLDivElement>(null);
   const scrim = useScrimTap(entry);
   const drag = useRef<DragState | null>(null);
@@ -132,7 +135,7 @@ export function SheetView({ entry, isTop }: ViewProps) {
   };
 
   return (
-    <div class={`${styles.scrim} ${styles.sheetScrim}`} onClick={scrim.onScrimClick} data-overlay="sheet">
+    <div class={`${styles.scrim} ${styles.sheetScrim} ${leaving ? styles.leaving : ''}`} onClick={scrim.onScrimClick} data-overlay="sheet">
       <div
         ref={ref}
         role="dialog"
@@ -167,8 +170,8 @@ export function SheetView({ entry, isTop }: ViewProps) {
 
 const MENU_MARGIN = 8;
 
-export function MenuView({ entry, isTop }: ViewProps) {
-  const ref = useModalFocus(entry, isTop, { tabCloses: true });
+export function MenuView({ entry, isTop, leaving }: ViewProps) {
+  const ref = useModalFocus(entry, isTop, { tabCloses: true, leaving });
   const scrim = useScrimTap(entry);
   const items = (entry.extra.items ?? []) as readonly PopupMenuItem[];
   const anchor = entry.extra.anchor instanceof Element ? entry.extra.anchor : null;
@@ -209,7 +212,7 @@ export function MenuView({ entry, isTop }: ViewProps) {
   const firstEnabled = items.findIndex((item) => !item.disabled);
 
   return (
-    <div class={`${styles.scrim} ${styles.menuScrim}`} onClick={scrim.onScrimClick} data-overlay="menu">
+    <div class={`${styles.scrim} ${styles.menuScrim} ${leaving ? styles.leaving : ''}`} onClick={scrim.onScrimClick} data-overlay="menu">
       <div
         ref={ref}
         role="menu"

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { useEffect, useLayoutEffect, useRef, type MutableRef } from 'preact/hooks';
 import { focusInto, restoreFocus, trapTab } from './focus';
 import type { OverlayEntry } from './overlay-stack';
@@ -8,7 +9,12 @@ import type { OverlayEntry } from './overlay-stack';
  * A menu's Tab closes it instead of cycling.
  * Also names it: by its title element when the content has one, else by the entry's label.
  */
-export function useModalFocus(entry: OverlayEntry, isTop: boolean, options: { tabCloses?: boolean } = {}): MutableRef<HTMLDivElement | null> {
+export function useModalFocus(
+  entry: OverlayEntry,
+  isTop: boolean,
+  options: { tabCloses?: boolean; leaving?: boolean } = {},
+): MutableRef<HTMLDivElement | null> {
+  const leaving = options.leaving ?? false;
   const tabCloses = options.tabCloses ?? false;
   const ref = useRef<HTMLDivElement | null>(null);
 
@@ -19,17 +25,27 @@ export function useModalFocus(entry: OverlayEntry, isTop: boolean, options: { ta
     else if (entry.label) root.setAttribute('aria-label', entry.label);
   });
 
+  const restored = useRef(false);
+  const giveFocusBack = (): void => {
+    if (restored.current) return;
+    restored.current = true;
+    const root = ref.current;
+    // Only when focus was still ours: a view that moved it elsewhere keeps it there.
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected || root?.contains(active)) restoreFocus(entry.returnFocus);
+  };
+
   // Before the first paint, so keys typed right after opening already land inside.
   useLayoutEffect(() => {
     const root = ref.current;
     if (root) focusInto(root);
-    const returnTo = entry.returnFocus;
-    return () => {
-      // Only when focus was still ours: a view that moved it elsewhere keeps it there.
-      const active = document.activeElement;
-      if (!active || active === document.body || !active.isConnected || root?.contains(active)) restoreFocus(returnTo);
-    };
+    return giveFocusBack;
   }, [entry]);
+
+  // A closed overlay may still be on screen while it animates out; focus goes back at once.
+  useLayoutEffect(() => {
+    if (leaving) giveFocusBack();
+  }, [leaving]);
 
   useEffect(() => {
     if (!isTop) return;

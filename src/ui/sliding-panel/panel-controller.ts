@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { BackButton } from '../back-button';
 

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { notices } from './snack-bar-host';
 import styles from './notice-layer.module.css';
 

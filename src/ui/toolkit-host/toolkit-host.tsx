@@ -1,15 +1,17 @@
+// Part of the first load: keep this module small.
 import { effect } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { overlays, type OverlayEntry } from '../overlay/overlay-stack';
+import { leavingOverlays, overlays, type OverlayEntry } from '../overlay/overlay-stack';
 import { DialogView, MenuView, SheetView } from '../overlay/overlay-views';
 import { NoticeLayer } from '../snack-bar-host/notice-layer';
 
-function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
+function OverlayView({ entry, isTop, leaving }: { entry: OverlayEntry; isTop: boolean; leaving: boolean }) {
+  // A closed overlay that still animates out is gone for input and for screen readers.
   return (
-    <div data-overlay-id={entry.id}>
-      {entry.kind === 'dialog' && <DialogView entry={entry} isTop={isTop} />}
-      {entry.kind === 'sheet' && <SheetView entry={entry} isTop={isTop} />}
-      {entry.kind === 'menu' && <MenuView entry={entry} isTop={isTop} />}
+    <div data-overlay-id={entry.id} data-leaving={leaving ? '' : undefined} aria-hidden={leaving ? 'true' : undefined} style={leaving ? { pointerEvents: 'none' } : undefined}>
+      {entry.kind === 'dialog' && <DialogView entry={entry} isTop={isTop} leaving={leaving} />}
+      {entry.kind === 'sheet' && <SheetView entry={entry} isTop={isTop} leaving={leaving} />}
+      {entry.kind === 'menu' && <MenuView entry={entry} isTop={isTop} leaving={leaving} />}
     </div>
   );
 }
@@ -28,6 +30,10 @@ function markOverlays(host: HTMLElement, list: readonly OverlayEntry[]): void {
  */
 export function ToolkitHost() {
   const list = overlays.value;
+  const leaving = leavingOverlays.value;
+  // One list in opening order, so a view keeps its place (and its state) while it leaves.
+  const shown = [...list.map((entry) => ({ entry, leaving: false })), ...leaving.map((entry) => ({ entry, leaving: true }))].sort((a, b) => a.entry.id - b.entry.id);
+  const top = list[list.length - 1];
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -68,8 +74,8 @@ export function ToolkitHost() {
 
   return (
     <div ref={ref} data-toolkit-host="">
-      {list.map((entry, index) => (
-        <OverlayView key={entry.id} entry={entry} isTop={index === list.length - 1} />
+      {shown.map(({ entry, leaving: isLeaving }) => (
+        <OverlayView key={entry.id} entry={entry} isTop={entry === top} leaving={isLeaving} />
       ))}
       <NoticeLayer />
     </div>
