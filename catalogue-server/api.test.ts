@@ -79,6 +79,27 @@ describe('authorisation', () => {
   });
 });
 
+describe('replies', () => {
+  it('are gzip-compressed when the client accepts it, and the same JSON either way', async () => {
+    const url = `${t.server.url}/api/v1/block_shema?page=1&offset=10`;
+    const headers = { ...API_KEY, Authorization: t.token };
+    const plain = await new Promise<{ encoding?: string; body: Buffer }>((done, fail) => {
+      // node:http, because fetch always asks for compression and unpacks it.
+      import('node:http').then(({ get }) =>
+        get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+        }).on('error', fail),
+      );
+    });
+    expect(plain.encoding).toBeUndefined();
+    const zipped = await fetch(url, { headers: { ...headers, 'Accept-Encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(await zipped.json()).toEqual(JSON.parse(plain.body.toString('utf8')));
+  });
+});
+
 describe('paging by page and offset', () => {
   it('pages the 25 home blocks as 10, 10, 5 and then none', async () => {
     const pages: string[][] = [];

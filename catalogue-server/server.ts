@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { registerApi } from './api';
 import { ApiHeader, TokenIssuer, loadTokenSecret } from './auth';
 import { defaultCatalogue, generateCatalogue, CATALOGUE_SEED, type Catalogue } from './catalogue';
@@ -86,6 +87,16 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
       error.statusCode = 400;
       done(error, undefined);
     }
+  });
+
+  // JSON replies are compressed as the real service does: pages of blocks run to 50 KB.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (typeof payload !== 'string' || payload.length < 1024 || !type.startsWith('application/json')) return payload;
+    reply.header('Vary', 'Accept-Encoding');
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
+    reply.header('Content-Encoding', 'gzip');
+    return gzipSync(payload, { level: 6 });
   });
 
   registerControl(app, control);
