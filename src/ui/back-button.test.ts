@@ -157,9 +157,19 @@ describe('over the browser history', () => {
   });
 
   it('leaves from code too, going back over both of its entries', () => {
-    const history = installed();
+    fake = new FakeHistory([{ page: 'before the app' }, null]);
+    BackButton.install({ host: fake });
     expect(BackButton.press()).toBe(false);
-    expect(history.leftApp).toBe(1);
+    expect(fake.index).toBe(0);
+    expect(fake.entries[0]).toEqual({ page: 'before the app' });
+  });
+
+  it('a press from code that is consumed leaves the history alone', () => {
+    const history = installed();
+    BackButton.register('overlay', () => true);
+    expect(BackButton.press()).toBe(true);
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
   });
 
   it('re-arms on the next touch when the browser had nothing to go back to', () => {

@@ -125,7 +125,8 @@ class BackButtonChain {
    */
   press(): boolean {
     const consumed = this.dispatch();
-    if (!consumed && this.host) this.leave(2);
+    // From the top entry the app's two entries are gone back over; from its base, one.
+    if (!consumed && this.host) this.leave(markOf(this.host.history.state) === 'top' ? 2 : 1);
     return consumed;
   }
 
