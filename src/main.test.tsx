@@ -10,6 +10,8 @@ import type { BoxBackend } from './platform/box-backend';
 import { IdbBoxBackend } from './platform/box-backend-idb';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxStore } from './store/box-store';
+import { firebase } from './platform/firebase';
+import { render } from 'preact';
 
 const order: string[] = [];
 
@@ -189,5 +191,34 @@ describe('start-up', () => {
     Object.defineProperty(rejection, 'reason', { value: 'rejected text' });
     window.dispatchEvent(rejection);
     expect(logger.history.filter((e) => e.level === 'exception').map((e) => e.message)).toEqual(['RangeError: late failure', 'rejected text']);
+  });
+});
+
+describe('view errors', () => {
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+
+  it('go to the crash reporter as fatal in production only', async () => {
+    const recorded = vi.spyOn(firebase, 'recordError').mockResolvedValue();
+    const drawBroken = () => {
+      const host = document.createElement('div');
+      expect(() => render(<Broken />, host)).toThrow('cannot draw');
+    };
+    BoxStore.init(backend({}));
+    serveEnv('APP_PRODUCTION=false\n');
+    await start();
+    drawBroken();
+    expect(recorded.mock.calls.filter(([, , o]) => o?.fatal)).toEqual([]);
+
+    await BoxStore.closeAll();
+    locator.reset();
+    serveEnv('APP_PRODUCTION=true\n');
+    await start();
+    drawBroken();
+    const fatal = recorded.mock.calls.filter(([, , o]) => o?.fatal);
+    expect(fatal).toHaveLength(1);
+    expect(fatal[0][0]).toBeInstanceOf(Error);
+    expect(fatal[0][2]).toEqual({ reason: 'Error: cannot draw', fatal: true });
   });
 });

@@ -88,12 +88,17 @@ export function installUncaughtErrorPath(target: Window = window): void {
 }
 
 /** Errors raised while views are built or updated go to the crash reporter as fatal. */
-function installFatalViewErrorReporting(): void {
+export function installFatalViewErrorReporting(): void {
   // Preact's hook for errors thrown while rendering; `__e` is its published name.
-  const hooks = options as unknown as { __e?: (error: unknown, ...rest: unknown[]) => void };
+  const hooks = options as unknown as { __e?: (error: unknown, ...rest: unknown[]) => void; _fatalReporting?: true };
+  if (hooks._fatalReporting) return;
+  hooks._fatalReporting = true;
   const previous = hooks.__e;
+  // Preact hands an error to this hook once for every view it passes on the way up.
+  const seen = new WeakSet<object>();
   hooks.__e = (error, ...rest) => {
-    if (error !== null && typeof error === 'object' && typeof (error as { then?: unknown }).then !== 'function') {
+    if (error !== null && typeof error === 'object' && typeof (error as { then?: unknown }).then !== 'function' && !seen.has(error)) {
+      seen.add(error);
       void firebase.recordError(error, error instanceof Error ? error.stack : undefined, { reason: messageOf(error), fatal: true });
     }
     previous?.(error, ...rest);
