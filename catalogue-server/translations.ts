@@ -18,7 +18,7 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   playlist: { tm: 'Aýdym sanawy', ru: 'Плейлист' },
   album: { tm: 'Albom', ru: 'Альбом' },
   track: { tm: 'Aýdym', ru: 'Трек' },
-  tracks2: { tm: 'aýdym', ru: 'треков' },
+  tracks2: { tm: 'Aýdymlar:', ru: 'Треков:' },
   songs: { tm: 'Aýdymlar', ru: 'Песни' },
   albums: { tm: 'Albomlar', ru: 'Альбомы' },
   info: { tm: 'Maglumat', ru: 'Информация' },
