@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { BlocObserver, nameOf, type Bloc, type Change, type StateHolder, type Transition } from './bloc';
 import { messageOf, type Logger } from './logger';
 

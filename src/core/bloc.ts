@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { dequal } from 'dequal';
 
 // Event and state classes take any constructor arguments.

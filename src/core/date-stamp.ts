@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * The stored date stamp: local time "YYYY-MM-DD HH:MM:SS.mmm", with three more digits when the
  * microseconds within the millisecond are not zero. Stamps compare as text in time order.

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * The environment file: lines of KEY=VALUE served at `/.env` and read at run time, so that
  * `reload` picks up a changed file without a new build.

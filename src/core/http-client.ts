@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
 export interface HttpRequest {

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import type { HttpClientError, HttpInterceptor, HttpRequest, HttpResponse } from './http-client';
 import type { Logger } from './logger';
 

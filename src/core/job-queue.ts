@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 export interface JobQueueOptions {
   /** How many jobs run at the same time. */
   parallelism: number;

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /** Levels of the log. `exception` entries come from `handle`, the uncaught-error path. */
 export type LogLevel = 'verbose' | 'info' | 'error' | 'exception';
 

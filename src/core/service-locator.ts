@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * One process-wide registry of shared objects, taken by type. A type is a class; an abstract
  * class serves as the token of an interface.

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { compareKeys, type BoxKey } from '../store/box-key';
 import type { BoxBackend, BoxConnection, BoxOp, BoxSnapshot } from './box-backend';

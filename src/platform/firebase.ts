@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { Env } from '../core/env';
 import { Logger, messageOf } from '../core/logger';
 import { locator } from '../core/service-locator';

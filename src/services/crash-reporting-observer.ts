@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { LoggerObserver, type LogEntry } from '../core/logger';
 import { firebase } from '../platform/firebase';
 

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * How box values are kept on the device: JSON text, which IndexedDB hands back many times faster
  * than structured-clone records (10,000 history entries open in a fraction of the time). Values

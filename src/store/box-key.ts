@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /** A box key: a string, or an integer from 0 to 2^32 - 1. */
 export type BoxKey = string | number;
 

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /** The ten boxes, in the order start-up opens them. */
 export const BoxNames = {
   settings: 'Settings',

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import type { BoxBackend } from '../platform/box-backend';
 import { IdbBoxBackend } from '../platform/box-backend-idb';
 import { Box, type BoxHooks } from './box';

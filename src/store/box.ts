@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
 import { decodeBoxValue, encodeBoxValue } from './box-codec';
 import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from './box-key';
