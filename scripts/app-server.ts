@@ -43,5 +43,10 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
 /** The overrides that point an app served from the example file at a given catalogue server. */
 export function catalogueOverrides(catalogueUrl: string): Record<string, string> {
   const hostPart = catalogueUrl.replace(/^https?:\/\//, '');
-  return { BASE_URL: catalogueUrl, POLIGON_URL: catalogueUrl, MEDIA_HOST_PREFIX: `${hostPart}/` };
+  return {
+    BASE_URL: catalogueUrl,
+    POLIGON_URL: catalogueUrl,
+    MEDIA_HOST_PREFIX: `${hostPart}/`,
+    PRIVACY_POLICY_URL: `${catalogueUrl}/privacy`,
+  };
 }
