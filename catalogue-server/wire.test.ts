@@ -73,12 +73,12 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})
 
 /** Lists every way `value` departs from record `name`; empty when it matches. */
 function check(name: string, value: unknown, path = name): string[] {
-  const spec = RECORDS[name];
+  const shape = RECORDS[name];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${path}: not an object`];
   const obj = value as Record<string, unknown>;
   const faults: string[] = [];
-  for (const key of Object.keys(obj)) if (!(key in spec)) faults.push(`${path}.${key}: not a member of ${name}`);
-  for (const [key, member] of Object.entries(spec)) {
+  for (const key of Object.keys(obj)) if (!(key in shape)) faults.push(`${path}.${key}: not a member of ${name}`);
+  for (const [key, member] of Object.entries(shape)) {
     const v = obj[key];
     const at = `${path}.${key}`;
     if (v === undefined || v === null) {
