@@ -38,7 +38,7 @@ export default defineConfig({
         background_color: '#121212',
         theme_color: '#121212',
         start_url: '/',
-        icons: [],
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
