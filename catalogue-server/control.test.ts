@@ -57,6 +57,18 @@ describe('scripted failures', () => {
     expect((await t.call('GET', '/api/v1/translates')).status).toBe(200);
   });
 
+  it('send an empty body with status 200 unless a status is given', async () => {
+    await control('POST', '/__control/fail', { match: '/force_version', empty: true, times: 1 });
+    await control('POST', '/__control/fail', { match: '/save_fcm', empty: true, status: 201, times: 1 });
+    const res = await t.call('GET', '/api/v1/force_version');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+    const post = await t.postJson('/api/v1/save_fcm', { fcm_token: 'abc' });
+    expect([post.status, await post.text()]).toEqual([201, '']);
+    expect((await t.call('GET', '/api/v1/force_version')).status).toBe(200);
+    expect(JSON.parse(await (await t.call('GET', '/api/v1/force_version')).text())).toHaveProperty('version');
+  });
+
   it('with a delay alone still answer normally, once per use', async () => {
     await control('POST', '/__control/fail', { match: '/force_version', delayMs: 30, times: 1 });
     const res = await t.call('GET', '/api/v1/force_version');
@@ -108,6 +120,8 @@ describe('scripted failures', () => {
     [{ match: '/a', status: 500 }],
     [{ match: '/a', delayMs: -1, times: 1 }],
     [{ match: '/a', malformed: 'yes', times: 1 }],
+    [{ match: '/a', empty: 1, times: 1 }],
+    [{ match: '/a', empty: true, malformed: true, times: 1 }],
     [{ match: '/a', times: 1 }],
     [[1, 2]],
   ])('refuse the rule %j', async (rule) => {

@@ -6,6 +6,8 @@ export interface FailRule {
   status?: number;
   delayMs?: number;
   malformed?: boolean;
+  /** Answer with no body at all (status 200 unless `status` says otherwise). */
+  empty?: boolean;
   times: number;
 }
 
@@ -95,14 +97,16 @@ function isCount(v: unknown, min: number, max: number): v is number {
 /** Checks the body of POST /__control/fail; gives the rule or the reason it is refused. */
 export function parseFailRule(body: unknown): FailRule | string {
   if (!isObject(body)) return 'body must be a JSON object';
-  const { match, status, delayMs, malformed, times } = body;
+  const { match, status, delayMs, malformed, empty, times } = body;
   if (typeof match !== 'string' || match === '') return '"match" must be a non-empty text';
   if (status !== undefined && !isCount(status, 100, 599)) return '"status" must be an HTTP status';
   if (delayMs !== undefined && !isCount(delayMs, 0, 600_000)) return '"delayMs" must be 0 to 600000';
   if (malformed !== undefined && typeof malformed !== 'boolean') return '"malformed" must be true or false';
+  if (empty !== undefined && typeof empty !== 'boolean') return '"empty" must be true or false';
+  if (malformed && empty) return 'give "malformed" or "empty", not both';
   if (!isCount(times, 1, 1_000_000)) return '"times" must be a positive integer';
-  if (status === undefined && delayMs === undefined && !malformed) return 'give "status", "delayMs" or "malformed"';
-  return { match, status, delayMs, malformed, times };
+  if (status === undefined && delayMs === undefined && !malformed && !empty) return 'give "status", "delayMs", "malformed" or "empty"';
+  return { match, status, delayMs, malformed, empty, times };
 }
 
 function parseVersion(v: unknown): VersionRecord | undefined {
@@ -139,6 +143,9 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     const rule = state.take(path);
     if (!rule) return;
     if (rule.delayMs) await state.delay(rule.delayMs);
+    if (rule.empty) {
+      return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send('');
+    }
     if (rule.malformed) {
       return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCatalogueServer, type RunningServer } from '../../../catalogue-server/server';
@@ -11,9 +11,6 @@ import { ApiClient, withQuery } from './api-client';
 import { Endpoints } from './endpoints';
 
 let server: RunningServer;
-/** A plain server for replies the catalogue never gives: an empty 200, a text body. */
-let odd: Server;
-let oddUrl = '';
 let closedUrl = '';
 let sent: HttpRequest[] = [];
 
@@ -49,14 +46,6 @@ async function failure(run: () => Promise<unknown>): Promise<unknown> {
 
 beforeAll(async () => {
   server = await startCatalogueServer({ port: 0, apiHeaderKey: API_KEY, apiHeaderValue: API_VALUE });
-  odd = createServer((req, res) => {
-    if (req.url?.startsWith('/api/v1/empty')) return res.end();
-    if (req.url?.startsWith('/api/v1/html')) return res.end('<html>gateway</html>');
-    res.statusCode = 404;
-    res.end();
-  });
-  await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
-  oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
   const closed = createServer();
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
@@ -65,7 +54,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  await new Promise((resolve) => odd.close(resolve));
 });
 
 beforeEach(async () => {
@@ -193,16 +181,23 @@ describe('ApiClient against the catalogue server', () => {
   });
 
   it.each([
-    ['an empty 200 reply', `/api/v1/empty`],
-    ['a 200 reply that is not JSON', `/api/v1/html`],
-  ])('fails %s with the general exception, for GET and POST', async (_label, path) => {
-    for (const run of [() => new ApiClient().get(oddUrl + path, {}), () => new ApiClient().post(oddUrl + path, { data: {} })]) {
+    ['an empty 200 reply', { empty: true }],
+    ['a 200 reply that is not JSON', { malformed: true }],
+  ])('fails %s with the general exception, for GET and POST', async (_label, rule) => {
+    const token = await newToken();
+    const e = new Endpoints();
+    const runs = [
+      () => new ApiClient().get(e.bannersURL, { Authorization: token }),
+      () => new ApiClient().post(e.searchTrackURL, { ...auth(token), data: { title: 'a' } }),
+      () => new ApiClient().post(e.feedbackSendingURL, { ...auth(token), data: { artist_name: '', album_title: '', track_title: '', description: '' } }),
+    ];
+    for (const run of runs) {
+      await control('fail', { match: '/api/v1/', ...rule, times: 1 });
       const error = await failure(run);
       expect(error).toBeInstanceOf(GeneralException);
       expect((error as GeneralException).cause).toBeInstanceOf(SyntaxError);
     }
   });
-
   it('maps a refused connection: 0 for a search, the status exception otherwise', async () => {
     loadEnv(closedUrl);
     const e = new Endpoints();
