@@ -1,38 +1,116 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, it } from 'vitest';
-import { API_KEY } from './test-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Get, Post } from '../src/api/controller';
+import * as M from '../src/api/model';
+import { Env } from '../src/core/env';
+import { HttpClient, type HttpRequest } from '../src/core/http-client';
+import { locator } from '../src/core/service-locator';
+import { SecureStorage } from '../src/platform/secure-storage';
 
-it('npm run catalogue starts a server that answers the API and serves media', async () => {
-  const root = resolve(__dirname, '..');
-  const child = spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'catalogue-server/main.ts'], {
+const root = resolve(__dirname, '..');
+let child: ChildProcess;
+let url = '';
+
+/** The project's environment file as the app would load it, pointed at the server under test. */
+function appEnvironment(origin: string): string {
+  const file = [resolve(root, '.env'), resolve(root, '.env.example')].find((f) => existsSync(f))!;
+  const lines = readFileSync(file, 'utf8').split(/\r?\n/).filter((l) => !/^(APP_PRODUCTION|POLIGON_URL)=/.test(l));
+  return [...lines, 'APP_PRODUCTION=false', `POLIGON_URL=${origin}`].join('\n');
+}
+
+beforeAll(async () => {
+  // The command itself, in a process group of its own so that npm and the server stop together.
+  child = spawn('npm', ['run', '--silent', 'catalogue'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  try {
-    const url = await new Promise<string>((done, fail) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const m = /Catalogue server on (http:\/\/\S+)/.exec(out);
-        if (m) done(m[1]);
-      });
-      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  url = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Catalogue server on (http:\/\/\S+)/.exec(out);
+      if (m) done(m[1]);
     });
-    const { token } = (await (await fetch(`${url}/api/v1/new_user`, { method: 'POST', headers: API_KEY })).json()) as { token: string };
-    const home = await fetch(`${url}/api/v1/block_shema?page=1&offset=10`, { headers: { ...API_KEY, Authorization: token } });
-    expect(home.status).toBe(200);
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  });
+}, 30_000);
+
+afterAll(async () => {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  process.kill(-child.pid!, 'SIGTERM');
+  await exited;
+});
+
+describe('npm run catalogue', () => {
+  it('serves media with byte ranges at the encoded address the client builds', async () => {
     const audio = await fetch(`${url}/media%2Faudio%2F1.wav`, { headers: { Range: 'bytes=0-3' } });
     expect(audio.status).toBe(206);
     expect(Buffer.from(await audio.arrayBuffer()).toString('ascii')).toBe('RIFF');
-  } finally {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
+  });
+
+  it('answers every resource when called by the app client, with its header pair and token', async () => {
+    Env.loadFromText(appEnvironment(url));
+    const sent: HttpRequest[] = [];
+    const http = new HttpClient();
+    http.interceptors.push({ onRequest: (request) => void sent.push(request) });
+    locator.registerSingleton(HttpClient, http);
+    try {
+      const reply = await new Post().postNewUser();
+      expect(reply.token).toEqual(expect.any(String));
+      await SecureStorage.writeToken(reply.token as string);
+
+      // Ids taken from the catalogue's own replies, as the screens take them.
+      const home = await new Get().fetchBlockShema(1);
+      const body = (pick: (b: M.Body) => readonly { id: number }[]) => home.bloc_shema.flatMap((b) => pick(b.body))[0].id;
+      const track = body((b) => b.tracks);
+      const album = body((b) => b.albums);
+      const playlist = body((b) => b.play_lists);
+      const artist = body((b) => b.artists);
+      const category = (await new Get().fetchCategories(1)).categories[0].id;
+      const params = await new Get().fetchMyWaveParams();
+      const [klass, mood] = [params.class_list[0].id, params.moon_list[0].id];
+
+      const results: [string, unknown, unknown][] = [
+        ['singleTrack', await new Get().fetchSingleTrackInfo(track), M.SingleTrack],
+        ['artistFullInfo', await new Get().fetchArtistFullInfo(artist), M.ArtistFullInfo],
+        ['artistAlbums', await new Get().fetchArtistAlbums(artist), M.AlbumsFromArtist],
+        ['artistTracks', await new Get().fetchArtistTracks(artist), M.TracksFromArtist],
+        ['categoryBlockScheme', await new Get().fetchCategoryBlockScheme(category, 1), M.CategoryBlockScheme],
+        ['myWave', await new Get().fetchMyWave(String(klass), String(mood)), M.MyWave],
+        ['albumTrack', await new Get().fetchAlbumTrack(album), M.AlbumTrackModel],
+        ['playlist', await new Get().fetchPlaylist(playlist), M.PlaylistTrackModel],
+        ['banners', await new Get().fetchBanners(), M.Banners],
+        ['translates', await new Get().fetchTranslates(), M.Translates],
+        ['forceVersion', await new Get().fetchForceVersion(), M.ForceVersion],
+        ['searchTracks', await new Post().searchTracks('a'), M.SearchTracks],
+        ['searchPlaylists', await new Post().searchPlaylists('a'), M.SearchPlaylist],
+        ['searchArtists', await new Post().searchArtists('a'), M.SearchArtist],
+        ['searchAlbums', await new Post().searchAlbums('a'), M.SearchAlbum],
+        ['feedback', await new Post().sendingFeedback('al', 'ar', 'de', 'tr'), Object],
+        ['saveFcm', await new Post().saveFcmToken('device-token'), Object],
+      ];
+      for (const [name, result, record] of results) expect(result, name).toBeInstanceOf(record as new () => unknown);
+
+      const paths = new Set(sent.map((r) => new URL(r.uri).pathname.replace(/\/\d+/g, '/:id')));
+      expect([...paths].sort()).toEqual(
+        [
+          'new_user', 'block_shema', 'categories', 'mood_list', 'track/:id', 'artist/:id', 'artist_album/:id', 'artist_tracks/:id',
+          'category_block_schema/:id', 'my_will/:id/:id', 'album/:id', 'playlist/:id', 'banners', 'translates', 'force_version',
+          'search_by_track', 'search_by_playlist', 'search_by_artist', 'search_by_album', 'feedback', 'save_fcm',
+        ].map((p) => `/api/v1/${p}`).sort(),
+      );
+      const received = (await (await fetch(`${url}/__control/received`)).json()) as { feedback: unknown[]; fcm: unknown[] };
+      expect([received.feedback.length, received.fcm.length]).toEqual([1, 1]);
+    } finally {
+      locator.reset();
+      Env.unload();
     }
-  }
-}, 20_000);
+  });
+});
