@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findTranslationKeys, missingKeys, scanTranslationKeys } from './translation-keys';
 import { TRANSLATIONS, russianMap, turkmenMap } from './translations';
@@ -29,6 +31,29 @@ describe('translation key scan', () => {
   it('reports keys that a map lacks or leaves empty', () => {
     expect(missingKeys(['a', 'b', 'c'], { a: 'A', c: '' })).toEqual(['b', 'c']);
     expect(missingKeys(['a'], { a: 'A' })).toEqual([]);
+  });
+});
+
+describe('translation key scan of a source tree', () => {
+  it('finds keys in nested sources but not in tests, and names a key that either map lacks', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tr-scan-'));
+    try {
+      mkdirSync(join(dir, 'screens', 'deep'), { recursive: true });
+      writeFileSync(join(dir, 'screens', 'deep', 'view.tsx'), `<TrText trKey="botBar_review" />; tr('onlyInTheFixture_key');`);
+      writeFileSync(join(dir, 'helper.ts'), `showSnackBar({ trKey: 'botBar_review' });`);
+      writeFileSync(join(dir, 'helper.test.ts'), `tr('onlyInATest_key')`);
+      writeFileSync(join(dir, 'notes.md'), `tr('onlyInNotes_key')`);
+      const used = scanTranslationKeys(dir);
+      expect(Object.fromEntries([...used].map(([key, files]) => [key, [...files].sort()]))).toEqual({
+        botBar_review: [join('screens', 'deep', 'view.tsx'), 'helper.ts'].sort(),
+        onlyInTheFixture_key: [join('screens', 'deep', 'view.tsx')],
+      });
+      expect(missingKeys(used.keys(), turkmenMap())).toEqual(['onlyInTheFixture_key']);
+      const { botBar_review: _dropped, ...russianWithoutOne } = russianMap();
+      expect(missingKeys(used.keys(), russianWithoutOne)).toEqual(['botBar_review', 'onlyInTheFixture_key']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
