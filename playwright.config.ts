@@ -17,6 +17,8 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'ru-RU',
     trace: 'retain-on-failure',
+    // The offline shell is tested on its own; elsewhere a worker would only add caching between runs.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -43,6 +43,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
         navigateFallback: 'index.html',
+        // Take over the page that installed the first worker (nothing reloads); later versions wait.
+        clientsClaim: true,
         runtimeCaching: [
           {
             // The app cannot start without its environment file, so keep the last one for offline starts.

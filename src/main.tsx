@@ -9,6 +9,7 @@ import { Logger, messageOf } from './core/logger';
 import { locator } from './core/service-locator';
 import { enableTestHooks, exposeForTests } from './core/test-hooks';
 import { firebase } from './platform/firebase';
+import { registerServiceWorker } from './platform/service-worker';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { setupPlayerLocator } from './services/player-locator';
 import { startupBoxOrder } from './store/box-names';
@@ -170,6 +171,7 @@ export async function main(): Promise<void> {
   render(<MyApp />, document.getElementById('app')!);
   // 10. The permission prompt may stay unanswered: ask once the first frame is on screen.
   requestAnimationFrame(() => setTimeout(() => void firebase.requestNotificationPermission(), 0));
+  void registerServiceWorker((error) => logger.error('The offline shell could not be installed', error));
   logger.info('Start-up complete');
 }
 
