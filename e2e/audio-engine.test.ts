@@ -27,11 +27,11 @@ const tone = (n: number) => `/e2e/pages/audio-tone-${n}.wav`;
 const LENGTHS = [1500, 2000, 2500];
 
 /** Opens the blank page and builds a player over `uris` (tags are the uris). */
-async function setUp(page: Page, uris: string[]): Promise<void> {
+async function setUp(page: Page, uris: string[], stallTimeoutMs?: number): Promise<void> {
   await page.goto('/e2e/pages/blank.html');
-  await page.evaluate(async (list) => {
+  await page.evaluate(async ([list, stall]) => {
     const m = (await import('/src/platform/audio-engine.ts' as string)) as Harness['m'];
-    const player = new m.AudioPlayer<string>();
+    const player = new m.AudioPlayer<string>({ stallTimeoutMs: stall });
     const queue = new m.ConcatenatingAudioSource<string>(
       list.map((u) => (u.startsWith('opfs:') ? m.AudioSource.file(u.slice(5), u) : m.AudioSource.network(u, u))),
     );
@@ -40,7 +40,7 @@ async function setUp(page: Page, uris: string[]): Promise<void> {
     player.currentIndexStream.subscribe((i) => t.indices.push(i));
     player.processingStateStream.subscribe((s) => t.states.push(s));
     window.__t = t;
-  }, uris);
+  }, [uris, stallTimeoutMs] as const);
 }
 
 /** The element time of the player, read from its position. */
@@ -180,6 +180,43 @@ test.describe('audio engine in Chromium', () => {
       'ready',
       1,
     ]);
+  });
+
+  test('a server that never answers is given up after the stall time: the next item plays, and a hung last item settles paused', async ({ page, catalogueUrl }) => {
+    const hang = async (id: number) => {
+      const r = await fetch(`${catalogueUrl}/__control/fail`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ match: `/media/audio/${id}.wav`, delayMs: 600_000, times: 5 }),
+      });
+      expect(r.ok).toBe(true);
+    };
+    await hang(1);
+    await hang(3);
+    try {
+      const hung = `${catalogueUrl}/media/audio/1.wav`;
+      const last = `${catalogueUrl}/media/audio/3.wav`;
+      await setUp(page, [hung, tone(1), last], 1500);
+      // play() waits for the element, which waits for the server: do not hold the test on it.
+      await page.evaluate(() => {
+        void window.__t.player.setAudioSource(window.__t.queue);
+        void window.__t.player.play();
+      });
+      expect(await page.evaluate(() => window.__t.player.processingState)).toBe('loading');
+      await expect.poll(() => page.evaluate(() => window.__t.player.currentIndex), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => position(page)).toBeGreaterThan(200);
+      expect(await page.evaluate(() => [window.__t.errors, window.__t.player.playing])).toEqual([[{ index: 0, tag: hung }], true]);
+      // The clip ends by itself, the last item hangs, and the player settles paused on it.
+      await expect.poll(() => page.evaluate(() => window.__t.errors.length), { timeout: 10_000 }).toBe(2);
+      expect(await page.evaluate(() => [window.__t.errors[1], window.__t.player.playing, window.__t.player.processingState, window.__t.player.currentIndex])).toEqual([
+        { index: 2, tag: last },
+        false,
+        'ready',
+        2,
+      ]);
+    } finally {
+      await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST' });
+    }
   });
 
   test('a file source plays from the Origin Private File System and a missing file moves on', async ({ page }) => {

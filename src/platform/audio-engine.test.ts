@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer, AudioSource, ConcatenatingAudioSource, type AudioSourceError, type ProcessingState } from './audio-engine';
 
 /**
@@ -71,7 +71,7 @@ class FakeAudio extends EventTarget {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function makePlayer(options: { readFile?: (path: string) => Promise<Blob> } = {}) {
+function makePlayer(options: { readFile?: (path: string) => Promise<Blob>; stallTimeoutMs?: number } = {}) {
   FakeAudio.all = [];
   const revoked: string[] = [];
   let urls = 0;
@@ -81,6 +81,7 @@ function makePlayer(options: { readFile?: (path: string) => Promise<Blob> } = {}
     readFile: options.readFile ?? (async () => new Blob(['x'], { type: 'audio/mpeg' })),
     createObjectURL: () => `blob:test/${++urls}`,
     revokeObjectURL: (url) => revoked.push(url),
+    stallTimeoutMs: options.stallTimeoutMs,
   });
   const states: ProcessingState[] = [];
   const errors: AudioSourceError<string>[] = [];
@@ -285,6 +286,114 @@ describe('AudioPlayer with sources that fail', () => {
     expect(t.errors.map((e) => e.source.tag)).toEqual(['gone']);
     expect(t.player.currentIndex).toBe(1);
     expect(t.elementOf('blob:test/1')).toBeDefined();
+  });
+});
+
+describe('AudioPlayer with a source that sends nothing', () => {
+  const STALL = 10_000;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up on an item that gets no data for the stall time, drops its request and moves on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = makePlayer({ stallTimeoutMs: STALL });
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1));
+    await t.player.play();
+    expect(t.elementOf('http://media/0.mp3')).toBeDefined();
+    vi.advanceTimersByTime(STALL - 1);
+    expect(t.errors).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.errors.map((e) => [e.index, e.message])).toEqual([[0, 'No audio data arrived for 10 s']]);
+    expect(t.elementOf('http://media/0.mp3')).toBeUndefined();
+    expect([t.player.currentIndex, t.player.playing]).toEqual([1, true]);
+    const next = t.elementOf('http://media/1.mp3')!;
+    next.finishLoading(2);
+    expect(next.paused).toBe(false);
+    vi.advanceTimersByTime(STALL * 3);
+    expect(t.errors).toHaveLength(1);
+  });
+
+  it('waits as long as data keeps arriving, and counts from the last arrival', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = makePlayer({ stallTimeoutMs: STALL });
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1));
+    await t.player.play();
+    const slow = t.elementOf('http://media/0.mp3')!;
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(STALL * 0.9);
+      slow.fire('progress');
+    }
+    slow.readyState = 1;
+    slow.duration = 3;
+    slow.fire('loadedmetadata');
+    expect(t.player.processingState).toBe('buffering');
+    vi.advanceTimersByTime(STALL * 0.9);
+    expect(t.errors).toEqual([]);
+    vi.advanceTimersByTime(STALL * 0.1);
+    expect(t.errors.map((e) => e.index)).toEqual([0]);
+  });
+
+  it.each([
+    ['paused with only its metadata (the browser holds back data)', false, false],
+    ['playing and waiting for data after it has played', true, true],
+  ])('leaves an item alone when %s', async (_name, play, hadPlayed) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = makePlayer({ stallTimeoutMs: STALL });
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1));
+    if (play) await t.player.play();
+    const el = t.elementOf('http://media/0.mp3')!;
+    if (hadPlayed) {
+      el.finishLoading(60);
+      el.readyState = 2;
+      el.fire('waiting');
+    } else {
+      el.readyState = 1;
+      el.duration = 60;
+      el.fire('loadedmetadata');
+    }
+    expect(t.player.processingState).toBe('buffering');
+    vi.advanceTimersByTime(STALL * 5);
+    expect(t.errors).toEqual([]);
+    expect(t.player.currentIndex).toBe(0);
+  });
+
+  it('settles paused when the last item stalls, and watches again once play is pressed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = makePlayer({ stallTimeoutMs: STALL });
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1), { initialIndex: 1 });
+    vi.advanceTimersByTime(STALL);
+    expect(t.errors.map((e) => e.index)).toEqual([1]);
+    expect([t.player.currentIndex, t.player.playing, t.player.processingState]).toEqual([1, false, 'ready']);
+    await t.player.play();
+    expect(t.player.processingState).toBe('loading');
+    vi.advanceTimersByTime(STALL);
+    expect(t.errors.map((e) => e.index)).toEqual([1, 1]);
+    expect(t.player.playing).toBe(false);
+  });
+
+  it('gives up on a file that is never read, and ignores the read when it comes late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: ((blob: Blob) => void) | undefined;
+    const t = makePlayer({
+      stallTimeoutMs: STALL,
+      readFile: (path) => (path === '/.music/1' ? new Promise<Blob>((resolve) => (answer = resolve)) : Promise.resolve(new Blob(['x']))),
+    });
+    current = t.player;
+    void t.player.setAudioSource(new ConcatenatingAudioSource([AudioSource.file('/.music/1', 'slow'), net(2)]));
+    await t.player.play();
+    vi.advanceTimersByTime(STALL);
+    expect(t.errors.map((e) => e.source.tag)).toEqual(['slow']);
+    expect(t.player.currentIndex).toBe(1);
+    answer!(new Blob(['late']));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.player.currentIndex).toBe(1);
+    expect(FakeAudio.all.some((el) => el.src.startsWith('blob:'))).toBe(false);
   });
 });
 

@@ -149,6 +149,12 @@ export interface AudioPlayerOptions {
   random?: () => number;
   createObjectURL?: (blob: Blob) => string;
   revokeObjectURL?: (url: string) => void;
+  /**
+   * How long an item may go without any data arriving, while it is loading or while it is wanted
+   * and has not yet been playable, before it counts as failed. Default 30 s: generous for slow
+   * mobile networks, yet a server that never answers does not leave the player spinning for ever.
+   */
+  stallTimeoutMs?: number;
 }
 
 export interface SetAudioSourceOptions {
@@ -160,6 +166,7 @@ const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 const HAVE_ENOUGH_DATA = 4;
 const POSITION_TICK_MS = 200;
+const STALL_TIMEOUT_MS = 30_000;
 
 interface Deck<T> {
   el: HTMLAudioElement;
@@ -168,6 +175,8 @@ interface Deck<T> {
   gen: number;
   urlSet: boolean;
   failed: boolean;
+  /** The item has been playable since it was loaded; later stalls are left to the element, which resumes by itself. */
+  everReady: boolean;
   pendingPosition?: number;
 }
 
@@ -192,6 +201,7 @@ export class AudioPlayer<T> {
   private _failuresInRow = 0;
   private _disposed = false;
   private _tick?: ReturnType<typeof setInterval>;
+  private _stall?: { deck: Deck<T>; gen: number; timer: ReturnType<typeof setTimeout> };
   private readonly _urls = new Map<AudioSource<T>, string>();
   private readonly _durations = new Map<AudioSource<T>, number>();
   private _loadWaiters: { resolve: (duration: number | undefined) => void }[] = [];
@@ -222,6 +232,7 @@ export class AudioPlayer<T> {
       random: options.random ?? Math.random,
       createObjectURL: options.createObjectURL ?? ((blob) => URL.createObjectURL(blob)),
       revokeObjectURL: options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url)),
+      stallTimeoutMs: options.stallTimeoutMs ?? STALL_TIMEOUT_MS,
     };
     const createElement = options.createElement ?? (() => new Audio());
     this._decks = [this._makeDeck(createElement()), this._makeDeck(createElement())];
@@ -498,6 +509,7 @@ export class AudioPlayer<T> {
     if (this._disposed) return;
     await this.stop();
     this._disposed = true;
+    this._clearStall();
     this._unwatchList?.();
     this._unwatchList = undefined;
     for (const url of this._urls.values()) this._options.revokeObjectURL(url);
@@ -537,7 +549,7 @@ export class AudioPlayer<T> {
 
   private _makeDeck(el: HTMLAudioElement): Deck<T> {
     el.preload = 'auto';
-    const deck: Deck<T> = { el, gen: 0, urlSet: false, failed: false };
+    const deck: Deck<T> = { el, gen: 0, urlSet: false, failed: false, everReady: false };
     const on = (type: string, handler: () => void) => el.addEventListener(type, handler);
     on('loadedmetadata', () => this._onMetadata(deck));
     on('durationchange', () => this._onDuration(deck));
@@ -548,6 +560,10 @@ export class AudioPlayer<T> {
     on('waiting', () => this._onWaiting(deck));
     on('timeupdate', () => deck === this._active && this._emitPosition());
     on('progress', () => this._onProgress(deck));
+    // Any sign of data arriving restarts the stall watch.
+    for (const type of ['loadstart', 'progress', 'loadedmetadata', 'loadeddata', 'canplay', 'timeupdate']) {
+      on(type, () => this._noteProgress(deck));
+    }
     on('seeked', () => this._onSeeked(deck));
     on('ended', () => this._onEnded(deck));
     on('error', () => this._onElementError(deck));
@@ -558,6 +574,7 @@ export class AudioPlayer<T> {
     const gen = ++deck.gen;
     deck.source = source;
     deck.failed = false;
+    deck.everReady = false;
     deck.urlSet = false;
     deck.pendingPosition = position > 0 ? position : undefined;
     deck.el.pause();
@@ -565,6 +582,7 @@ export class AudioPlayer<T> {
       if (gen !== deck.gen || this._disposed) return;
       deck.el.src = url;
       deck.urlSet = true;
+      this._noteProgress(deck);
       if (deck === this._active && this._playing) void this._playActive();
     };
     const known = source.kind === 'network' ? source.uri : this._urls.get(source);
@@ -595,6 +613,7 @@ export class AudioPlayer<T> {
     deck.gen++;
     deck.source = undefined;
     deck.failed = false;
+    deck.everReady = false;
     deck.pendingPosition = undefined;
     deck.el.pause();
     if (deck.urlSet) {
@@ -637,6 +656,7 @@ export class AudioPlayer<T> {
     this._emitPosition();
     this._emitBuffered();
     this._emitEvent();
+    this._watchStall();
     if (this._playing && now.urlSet) void this._playActive();
     if (this._state === 'ready') {
       this._resolveLoadWaiters(this.duration);
@@ -707,6 +727,7 @@ export class AudioPlayer<T> {
   }
 
   private _onCanPlay(deck: Deck<T>): void {
+    deck.everReady = true;
     if (deck !== this._active) return;
     this._failuresInRow = 0;
     if (this._state === 'loading' || this._state === 'buffering') {
@@ -719,6 +740,7 @@ export class AudioPlayer<T> {
   }
 
   private _onPlaying(deck: Deck<T>): void {
+    deck.everReady = true;
     if (deck !== this._active) return;
     if (this._state === 'loading' || this._state === 'buffering') {
       this._setState('ready');
@@ -906,13 +928,70 @@ export class AudioPlayer<T> {
     if (this._playing === playing) return;
     this._playing = playing;
     if (!playing) this._stopTick();
+    this._watchStall();
     this._playingSubject.emit(playing);
   }
 
   private _setState(state: ProcessingState): void {
     if (this._state === state) return;
     this._state = state;
+    this._watchStall();
     this._stateSubject.emit(state);
+  }
+
+  /**
+   * Watches the current item while it waits for its first data: loading, or buffering before it
+   * has ever been playable while playback is wanted. A paused item may legitimately sit with only
+   * its metadata (the browser saves data), so it is not watched.
+   */
+  private _watchStall(): void {
+    const deck = this._active;
+    const watched =
+      !this._disposed &&
+      this._current !== undefined &&
+      deck.source !== undefined &&
+      !deck.failed &&
+      (this._state === 'loading' || (this._state === 'buffering' && this._playing && !deck.everReady));
+    if (!watched) {
+      this._clearStall();
+      return;
+    }
+    if (this._stall && this._stall.deck === deck && this._stall.gen === deck.gen) return;
+    this._armStall(deck);
+  }
+
+  private _noteProgress(deck: Deck<T>): void {
+    if (this._stall && this._stall.deck === deck && this._stall.gen === deck.gen) this._armStall(deck);
+  }
+
+  private _armStall(deck: Deck<T>): void {
+    this._clearStall();
+    const gen = deck.gen;
+    const timer = setTimeout(() => {
+      if (this._stall?.timer !== timer) return;
+      this._stall = undefined;
+      if (deck !== this._active || deck.gen !== gen) return;
+      this._onStall(deck);
+    }, this._options.stallTimeoutMs);
+    this._stall = { deck, gen, timer };
+  }
+
+  private _clearStall(): void {
+    if (!this._stall) return;
+    clearTimeout(this._stall.timer);
+    this._stall = undefined;
+  }
+
+  /** Nothing arrived for too long: let the hanging request go and treat the item as failed. */
+  private _onStall(deck: Deck<T>): void {
+    const seconds = Math.round(this._options.stallTimeoutMs / 100) / 10;
+    deck.gen++; // a file read still under way is dropped when it answers
+    if (deck.urlSet) {
+      deck.urlSet = false;
+      deck.el.removeAttribute('src');
+      deck.el.load();
+    }
+    this._failDeck(deck, new Error(`No audio data arrived for ${seconds} s`));
   }
 
   private _emitPosition(): void {
