@@ -151,3 +151,29 @@ test('the onboarding page is laid out by its height and width, in both themes', 
     await page.screenshot({ path: info.outputPath(`onboarding-${mode === 2 ? 'light' : 'dark'}.png`) });
   }
 });
+
+test('a stored light theme is on the first paint, before the app has started', async ({ page }) => {
+  await openReturning(page);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { firstPaint: unknown }).firstPaint = {
+        theme: document.documentElement.dataset.theme ?? 'dark',
+        background: getComputedStyle(document.body).backgroundColor,
+        started: window.__app?.router !== undefined,
+      };
+    });
+  });
+  // Light, system mode on a light device, then dark again.
+  for (const [code, theme, background] of [
+    [2, 'light', 'rgb(255, 255, 255)'],
+    [1, 'light', 'rgb(255, 255, 255)'],
+    [3, 'dark', 'rgb(18, 18, 18)'],
+  ] as const) {
+    await putSetting(page, 'themeMode', code);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await page.reload();
+    await page.waitForFunction(() => window.__app?.router !== undefined);
+    expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ theme, background, started: false });
+  }
+});

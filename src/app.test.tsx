@@ -11,6 +11,7 @@ import { BackButton } from './ui/back-button';
 import { Connectivity, type ConnectivityReport } from './platform/connectivity';
 import type { AppPlatform } from './app';
 import { MyApp } from './app';
+import { themeHintKey } from './helpers/theme-controller';
 
 class FakeConnectivity extends Connectivity {
   listener: ((report: ConnectivityReport) => void) | undefined;
@@ -113,5 +114,22 @@ describe('MyApp frame', () => {
     expect(toolkitLocale.value).toBe('ru');
     expect(html.dataset.theme).toBe('light');
     expect(player.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first-paint copy of the theme mode in step with Settings', async () => {
+    localStorage.removeItem(themeHintKey);
+    render(<MyApp platform={platform} />);
+    // Nothing stored is dark, and so is the copy.
+    expect(localStorage.getItem(themeHintKey)).toBe('dark');
+    for (const [code, mode] of [
+      [2, 'light'],
+      [1, 'system'],
+      [3, 'dark'],
+    ] as const) {
+      await act(async () => {
+        await settingsBox().put('themeMode', code);
+      });
+      expect(localStorage.getItem(themeHintKey)).toBe(mode);
+    }
   });
 });

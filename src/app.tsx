@@ -5,7 +5,7 @@ import { Logger } from './core/logger';
 import { exposeForTests } from './core/test-hooks';
 import { BoxStore } from './store/box-store';
 import { settingsBox, settingsRevision, toolkitLocale } from './helpers/translation';
-import { ThemeApplier, pageLangOf, themeModeOf, toolkitLocaleOf } from './helpers/theme-controller';
+import { ThemeApplier, pageLangOf, rememberThemeHint, themeModeOf, toolkitLocaleOf } from './helpers/theme-controller';
 import { AppRouter } from './router/app-router';
 import { OnBoardingGuard } from './router/on-boarding-guard';
 import { LoggingNavigationObserver } from './router/navigation-observer';
@@ -107,6 +107,7 @@ function Frame({ state, themes }: { state: AppRootState; themes: ThemeApplier })
   const themeMode = themeModeOf(state.settings.get('themeMode'));
   useLayoutEffect(() => {
     themes.setMode(themeMode);
+    rememberThemeHint(themeMode);
     document.documentElement.lang = pageLangOf(language);
     toolkitLocale.value = toolkitLocaleOf(language);
     // The browser's own bars take the page colour.

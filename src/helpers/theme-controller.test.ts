@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../store/box-store';
 import { settingsBox } from './translation';
-import { ThemeApplier, ThemeController, brightnessOf, pageLangOf, themeModeOf, toolkitLocaleOf } from './theme-controller';
+import { ThemeApplier, ThemeController, brightnessOf, pageLangOf, rememberThemeHint, themeHintKey, themeModeOf, toolkitLocaleOf } from './theme-controller';
 
 describe('codes', () => {
   it.each([
@@ -84,5 +84,24 @@ describe('ThemeApplier', () => {
     query.flip(true);
     // After dispose the device's changes are no longer followed.
     expect(root.dataset.theme).toBe('light');
+  });
+});
+
+describe('the first-paint theme hint', () => {
+  it('writes the mode, and a storage that refuses costs only the hint', () => {
+    const store = new Map<string, string>();
+    const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+    rememberThemeHint('light', storage);
+    expect(store.get(themeHintKey)).toBe('light');
+    rememberThemeHint('system', storage);
+    expect(store.get(themeHintKey)).toBe('system');
+
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    expect(() => rememberThemeHint('dark', refusing)).not.toThrow();
   });
 });

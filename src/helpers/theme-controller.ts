@@ -47,6 +47,32 @@ export function pageLangOf(language: unknown): 'tk' | 'ru' {
   return language === 2 ? 'ru' : 'tk';
 }
 
+/**
+ * A copy of the theme mode that the page reads before its first paint (the inline script of
+ * index.html): the box that holds the mode opens only after the scripts have loaded. The box
+ * stays the source of truth; the copy is rewritten whenever the frame applies a mode.
+ */
+export const themeHintKey = 'themeModeHint';
+
+type HintStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+function localHintStorage(): HintStorage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    // Storage may be refused altogether (privacy settings); the first paint is then dark.
+    return undefined;
+  }
+}
+
+export function rememberThemeHint(mode: ThemeMode, storage: HintStorage | undefined = localHintStorage()): void {
+  try {
+    if (storage && storage.getItem(themeHintKey) !== mode) storage.setItem(themeHintKey, mode);
+  } catch {
+    // A full or refused storage only costs the hint.
+  }
+}
+
 const THEME_CHANGE_MS = 200;
 
 interface MediaQueryHost {
