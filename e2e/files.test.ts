@@ -225,3 +225,29 @@ test('failed, cut-off and cancelled transfers leave no file and keep an earlier 
   expect(seen.partial).toEqual([]);
   expect(seen.newDir).toBe(false);
 });
+
+test('a complete transfer replaces an earlier file; clearing half-done transfers touches nothing else', async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async (helper) => {
+    const files = await import('/src/platform/files.ts' as string);
+    await files.writeFile('/.music/5', 'earlier');
+    await files.downloadToFile(`${helper}/plain?size=5000`, '/.music/5');
+    const replaced = (await files.readAsFile('/.music/5')).size;
+    // What a page closed in the middle of a transfer leaves behind.
+    await files.writeFile('/.partial/left-over', 'half');
+    await files.writeFile('/.cover/.thumb/5', 'thumb');
+    const before = (await files.listDir('/')).map((e: { name: string }) => e.name);
+    await files.clearPartialDownloads();
+    await files.clearPartialDownloads();
+    return {
+      replaced,
+      before,
+      after: (await files.listDir('/')).map((e: { name: string }) => e.name),
+      kept: [(await files.readAsFile('/.music/5')).size, await (await files.readAsFile('/.cover/.thumb/5')).text()],
+    };
+  }, helperUrl);
+  expect(seen.replaced).toBe(5000);
+  expect(seen.before).toEqual(['.cover', '.music', '.partial']);
+  expect(seen.after).toEqual(['.cover', '.music']);
+  expect(seen.kept).toEqual([5000, 'thumb']);
+});

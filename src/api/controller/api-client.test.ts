@@ -127,6 +127,8 @@ describe('ApiClient against the catalogue server', () => {
     const token = await newToken();
     const data = { artist_name: 'Aýna', album_title: '', track_title: 'Gözel', description: 'Нет песни' };
     await new ApiClient().post(new Endpoints().feedbackSendingURL, { headers: { Authorization: token }, data });
+    // The type is said, not left to fetch, which would call a text body "text/plain".
+    expect(Object.entries(sent.at(-1)!.headers!)).toEqual([[API_KEY, API_VALUE], ['Authorization', token], ['Content-Type', 'application/json; charset=utf-8']]);
     const received = (await (await fetch(`${server.url}/__control/received`)).json()) as { feedback: { rawBody: string; authorization: string }[] };
     expect(received.feedback).toHaveLength(1);
     expect(received.feedback[0].rawBody).toBe(JSON.stringify(data));
