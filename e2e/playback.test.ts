@@ -321,3 +321,36 @@ test('a track that cannot be loaded is skipped; at the end of the queue the play
   await expect.poll(async () => (await state(page)).playButton).toBe('playing');
   await expect.poll(async () => (await state(page)).position).toBeGreaterThan(300);
 });
+
+test('with the page hidden and its timers held, the next track starts from the end of the current one', async ({ page }) => {
+  const tracks = await openPlayer(page);
+  const ids = tracks.slice(0, 2).map((t) => String(t.id));
+  await page.evaluate(() => app().services.tap(2, 0));
+  await expect.poll(async () => (await state(page)).playButton).toBe('playing');
+  await expect.poll(async () => (await state(page)).progress.total).toBeGreaterThan(0);
+  const total = (await state(page)).progress.total;
+  // Headless Chromium cannot really hide a page: report hidden as a locked phone would, cancel
+  // every running timer and hold every new one, so that only media events can move the queue on.
+  const held = await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    const last = window.setTimeout(() => {}, 0);
+    for (let id = 1; id <= last; id++) {
+      window.clearTimeout(id);
+      window.clearInterval(id);
+    }
+    const hold = () => 0;
+    window.setTimeout = hold as unknown as typeof window.setTimeout;
+    window.setInterval = hold as unknown as typeof window.setInterval;
+    window.requestAnimationFrame = hold;
+    return document.visibilityState;
+  });
+  expect(held).toBe('hidden');
+  await page.evaluate((to) => app().playerManager.seek(to), total - 800);
+  await expect.poll(async () => (await state(page)).current, { timeout: 15_000 }).toBe(ids[1]);
+  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(300);
+  const s = await state(page);
+  expect([s.playing, s.playButton, s.title, s.session?.title]).toEqual([true, 'playing', tracks[1].title, tracks[1].title]);
+  expect(await page.evaluate(() => app().services.boxes.box('HistoryListenedSongs').keys().map(String).sort())).toEqual([...ids].sort());
+});
