@@ -75,6 +75,42 @@ export class IdbBoxBackend implements BoxBackend {
   }
 }
 
+/** Replays the log over the snapshot: the box as stored, keys in box order. */
+function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: number | undefined): BoxSnapshot {
+  let nextIndex = typeof storedNext === 'number' ? storedNext : 0;
+  if (log.length === 0) {
+    // Chunks are written in box order: nothing to sort.
+    const keys: BoxKey[] = [];
+    const values: unknown[] = [];
+    for (const chunk of chunks) {
+      for (const [k, v] of chunk) {
+        keys.push(k);
+        values.push(v);
+      }
+    }
+    return { keys, values, nextIndex };
+  }
+  const map = new Map<BoxKey, unknown>();
+  for (const chunk of chunks) for (const [k, v] of chunk) map.set(k, v);
+  for (const record of log) {
+    for (const op of record.ops) {
+      if (op[0] === 'put') map.set(op[1], op[2]);
+      else if (op[0] === 'delete') map.delete(op[1]);
+      else map.clear();
+    }
+    nextIndex = Math.max(nextIndex, record.nextIndex);
+  }
+  const keys = [...map.keys()].sort(compareKeys);
+  return { keys, values: keys.map((k) => map.get(k)), nextIndex };
+}
+
+function toLogRecord(ops: readonly BoxOp[], nextIndex: number): LogRecord {
+  return {
+    ops: ops.map((op): LoggedOp => (op.type === 'put' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
+    nextIndex,
+  };
+}
+
 class IdbConnection implements BoxConnection {
   private _closed = false;
   private _logRecords = 0;
@@ -83,8 +119,8 @@ class IdbConnection implements BoxConnection {
 
   constructor(private readonly _db: IDBPDatabase<BoxDb>) {}
 
-  get wantsCompaction(): boolean {
-    return this._logRecords >= Math.max(COMPACT_AFTER, this._size / COMPACT_PER_ENTRIES);
+  private get _wantsCompaction(): boolean {
+    return this._logRecords + 1 >= Math.max(COMPACT_AFTER, this._size / COMPACT_PER_ENTRIES);
   }
 
   async read(): Promise<BoxSnapshot> {
@@ -96,69 +132,47 @@ class IdbConnection implements BoxConnection {
       tx.done,
     ]);
     this._logRecords = log.length;
-    let nextIndex = typeof storedNext === 'number' ? storedNext : 0;
-    if (log.length === 0) {
-      // Chunks are written in box order: nothing to sort.
-      const keys: BoxKey[] = [];
-      const values: unknown[] = [];
-      for (const chunk of chunks) {
-        for (const [k, v] of chunk) {
-          keys.push(k);
-          values.push(v);
-        }
-      }
-      this._size = keys.length;
-      return { keys, values, nextIndex };
-    }
-    const map = new Map<BoxKey, unknown>();
-    for (const chunk of chunks) for (const [k, v] of chunk) map.set(k, v);
-    for (const record of log) {
-      for (const op of record.ops) {
-        if (op[0] === 'put') map.set(op[1], op[2]);
-        else if (op[0] === 'delete') map.delete(op[1]);
-        else map.clear();
-      }
-      nextIndex = Math.max(nextIndex, record.nextIndex);
-    }
-    const keys = [...map.keys()].sort(compareKeys);
-    this._size = keys.length;
-    return { keys, values: keys.map((k) => map.get(k)), nextIndex };
+    const snapshot = fold(chunks, log, storedNext);
+    this._size = snapshot.keys.length;
+    return snapshot;
   }
 
   async write(ops: readonly BoxOp[], nextIndex: number): Promise<void> {
     this._checkOpen();
-    const record: LogRecord = {
-      ops: ops.map((op): LoggedOp => (op.type === 'put' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
-      nextIndex,
-    };
+    const record = toLogRecord(ops, nextIndex);
+    if (this._wantsCompaction) return this._compact(record);
     const tx = this._db.transaction('log', 'readwrite');
     void tx.store.add(record).catch(() => {});
     await tx.done;
     this._logRecords++;
   }
 
-  async compact(entries: Iterable<readonly [BoxKey, unknown]>, nextIndex: number): Promise<void> {
-    this._checkOpen();
-    const chunks: Chunk[] = [];
-    let current: Chunk = [];
-    for (const [k, v] of entries) {
-      current.push([k, v]);
-      if (current.length === CHUNK) {
-        chunks.push(current);
-        current = [];
-      }
-    }
-    if (current.length) chunks.push(current);
+  /**
+   * Folds what is stored, these ops included, into a fresh snapshot and empties the log, in one
+   * transaction. It starts from what is on the device rather than from this page's memory, so the
+   * writes of another page open on the same box are kept.
+   */
+  private async _compact(record: LogRecord): Promise<void> {
     const tx = this._db.transaction(['chunks', 'log', 'meta'], 'readwrite');
     const chunkStore = tx.objectStore('chunks');
-    // Requests run in order inside the one transaction; a failure aborts all of it.
+    const logStore = tx.objectStore('log');
+    const metaStore = tx.objectStore('meta');
+    // A failure anywhere aborts the whole transaction; tx.done reports it.
+    tx.done.catch(() => {});
+    const [stored, log, storedNext] = await Promise.all([chunkStore.getAll(), logStore.getAll(), metaStore.get(NEXT_INDEX)]);
+    const { keys, values, nextIndex } = fold(stored, [...log, record], storedNext);
+    // Requests run in order inside the one transaction.
     void chunkStore.clear().catch(() => {});
-    chunks.forEach((chunk, i) => void chunkStore.put(chunk, i).catch(() => {}));
-    void tx.objectStore('log').clear().catch(() => {});
-    void tx.objectStore('meta').put(nextIndex, NEXT_INDEX).catch(() => {});
+    for (let i = 0, n = 0; i < keys.length; i += CHUNK, n++) {
+      const chunk: Chunk = [];
+      for (let j = i; j < Math.min(i + CHUNK, keys.length); j++) chunk.push([keys[j], values[j]]);
+      void chunkStore.put(chunk, n).catch(() => {});
+    }
+    void logStore.clear().catch(() => {});
+    void metaStore.put(nextIndex, NEXT_INDEX).catch(() => {});
     await tx.done;
     this._logRecords = 0;
-    this._size = chunks.reduce((n, c) => n + c.length, 0);
+    this._size = keys.length;
   }
 
   close(): void {

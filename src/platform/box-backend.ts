@@ -17,15 +17,11 @@ export type BoxOp = { type: 'put'; key: BoxKey; value: unknown } | { type: 'dele
 /** One open box on the device. */
 export interface BoxConnection {
   read(): Promise<BoxSnapshot>;
-  /** Applies `ops` in order as one transaction, with the counter of `add`: all of them or none. */
-  write(ops: readonly BoxOp[], nextIndex: number): Promise<void>;
   /**
-   * True when the device copy has grown a long tail of changes and should be rewritten whole
-   * (with `compact`) instead of taking the next `write`.
+   * Applies `ops` in order after what is stored, with the counter of `add`, as one transaction:
+   * all of them or none. Other pages may write the same box; their writes are kept.
    */
-  readonly wantsCompaction?: boolean;
-  /** Replaces everything stored with these entries (in box order), as one transaction. */
-  compact?(entries: Iterable<readonly [BoxKey, unknown]>, nextIndex: number): Promise<void>;
+  write(ops: readonly BoxOp[], nextIndex: number): Promise<void>;
   close(): void;
 }
 

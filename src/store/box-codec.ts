@@ -81,3 +81,32 @@ export function decodeBoxValue(stored: unknown): unknown {
   if (mark === TAGGED) return (JSON.parse(stored.slice(1), reviver) as { v: unknown }).v;
   return stored;
 }
+
+function refuseChange(this: object): never {
+  throw new TypeError('A value read from a box cannot be changed in place: copy it, change the copy and put it.');
+}
+
+const mapMutators = ['set', 'delete', 'clear'] as const;
+const dateMutators = Object.getOwnPropertyNames(Date.prototype).filter((n) => n.startsWith('set'));
+
+/**
+ * Freezes a decoded value all the way down, so that a reader cannot change a box's value behind
+ * its back. Maps and dates, which freezing alone does not protect, refuse their setters.
+ */
+export function freezeBoxValue<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (value instanceof Map) {
+    for (const name of mapMutators) Object.defineProperty(value, name, { value: refuseChange });
+    for (const [k, v] of value as Map<unknown, unknown>) {
+      freezeBoxValue(k);
+      freezeBoxValue(v);
+    }
+  } else if (value instanceof Date) {
+    for (const name of dateMutators) Object.defineProperty(value, name, { value: refuseChange });
+  } else if (Array.isArray(value)) {
+    for (const item of value) freezeBoxValue(item);
+  } else {
+    for (const k in value) freezeBoxValue((value as Record<string, unknown>)[k]);
+  }
+  return Object.freeze(value);
+}

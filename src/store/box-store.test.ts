@@ -3,7 +3,8 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxBackend, BoxConnection, BoxOp } from '../platform/box-backend';
 import { IdbBoxBackend } from '../platform/box-backend-idb';
-import { BoxNotOpenError, BoxStore, type BoxEvent, type BoxKey } from './box-store';
+import { encodeBoxValue } from './box-codec';
+import { BoxClosedError, BoxNotOpenError, BoxStore, type BoxEvent, type BoxKey } from './box-store';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -330,8 +331,9 @@ function flakyBackend(failures: { opens?: number; writes?: number }): BoxBackend
 }
 
 describe('failures', () => {
-  it('a failed write is reported, flush rejects, memory keeps the change and later writes go on', async () => {
-    BoxStore.init(flakyBackend({ writes: 1 }));
+  it('a failed write is reported, flush rejects, memory keeps the change and it is written ahead of the next one', async () => {
+    const backend = flakyBackend({ writes: 1 });
+    BoxStore.init(backend);
     const reported: [string, unknown][] = [];
     BoxStore.onWriteError = (name, e) => reported.push([name, e]);
     const box = await BoxStore.openBox('History');
@@ -342,7 +344,25 @@ describe('failures', () => {
     expect(box.get('1')).toBe('one');
     void box.put('2', 'two');
     await expect(box.flush()).resolves.toBeUndefined();
-    expect((await reopen('History')).keys()).toEqual(['2']);
+    // The device never holds the later change without the earlier one.
+    expect(backend.writes.map((ops) => ops.map((op) => (op.type === 'put' ? op.key : op.type)))).toEqual([['1'], ['1', '2']]);
+    expect((await reopen('History')).entries()).toEqual([
+      ['1', 'one'],
+      ['2', 'two'],
+    ]);
+  });
+
+  it.each([
+    ['flush', (box: { flush(): Promise<void> }) => box.flush()],
+    ['closeAll', () => BoxStore.closeAll()],
+  ])('%s tries a failed write again when nothing else was written', async (_name, finish) => {
+    BoxStore.init(flakyBackend({ writes: 1 }));
+    BoxStore.onWriteError = () => {};
+    const box = await BoxStore.openBox('Settings');
+    void box.put('language', 2);
+    await expect(box.flush()).rejects.toThrow('disk full');
+    await finish(box);
+    expect((await reopen('Settings')).entries()).toEqual([['language', 2]]);
   });
 
   it('a box that failed to open can be opened again', async () => {
@@ -362,5 +382,142 @@ describe('failures', () => {
     expect(backend.writes).toHaveLength(1);
     expect(backend.writes[0]).toHaveLength(51);
     expect(backend.writes[0].at(-1)).toEqual({ type: 'delete', key: 3 });
+  });
+});
+
+describe('values read from a box', () => {
+  it('cannot be changed in place: the box, its watchers and the device keep what was put', async () => {
+    const box = await BoxStore.openBox('HistoryListenedSongs');
+    const heard: unknown[] = [];
+    box.watch((e) => heard.push(e.key));
+    void box.put('1', { id: '1', dateAdded: '2024-03-05 14:07:09.123', artists: { '0': { id: 3, name: 'Aýna' } }, tags: ['b', 'a'] });
+    void box.put('q', new Map([[0, { id: '1' }]]));
+    void box.put('d', new Date(2024, 0, 1));
+    await box.flush();
+    const readBack = await reopen('HistoryListenedSongs');
+    heard.length = 0;
+    type Track = { dateAdded: string; artists: Record<string, { name: string }>; tags: string[] };
+    const changes: [string, (b: typeof readBack) => void][] = [
+      ['a field', (b) => ((b.get('1') as Track).dateAdded = '2030-01-01 00:00:00.000')],
+      ['a nested field', (b) => ((b.get('1') as Track).artists['0'].name = 'changed')],
+      ['a list', (b) => (b.get('1') as Track).tags.push('b')],
+      ['a list by position', (b) => (b.getAt(0) as Track).tags.sort()],
+      ['a map', (b) => (b.get('q') as Map<number, unknown>).set(1, {})],
+      ['a value inside a map', (b) => ((b.get('q') as Map<number, { id: string }>).get(0)!.id = '2')],
+      ['a date', (b) => (b.get('d') as Date).setFullYear(2030)],
+      ['a value of values()', (b) => delete (b.values()[0] as Partial<Track>).dateAdded],
+    ];
+    for (const [what, change] of changes) expect(() => change(readBack), what).toThrow(TypeError);
+    // Values put in this session are guarded the same way as values read at open.
+    const fresh = await BoxStore.openBox('FavoriteSongs');
+    void fresh.put('9', { id: '9', dateAdded: 'x' });
+    expect(() => ((fresh.get('9') as { id: string }).id = '10')).toThrow(TypeError);
+
+    expect(heard).toEqual([]);
+    void readBack.put('other', 1);
+    const again = await reopen('HistoryListenedSongs');
+    expect(again.get('1')).toEqual({ id: '1', dateAdded: '2024-03-05 14:07:09.123', artists: { '0': { id: 3, name: 'Aýna' } }, tags: ['b', 'a'] });
+    expect([...(again.get('q') as Map<number, unknown>)]).toEqual([[0, { id: '1' }]]);
+    expect((again.get('d') as Date).getFullYear()).toBe(2024);
+  });
+
+  it('can be copied and the copy changed and put', async () => {
+    const box = await BoxStore.openBox('Playlists');
+    const key = await box.add({ id: 'p', name: 'Old', songs: [{ id: '1' }] });
+    const stored = box.get(key) as { name: string; songs: { id: string }[] };
+    const copy = { ...stored, name: 'New', songs: [...stored.songs, { id: '2' }] };
+    void box.put(key, copy);
+    copy.songs.push({ id: '3' });
+    expect((await reopen('Playlists')).get(key)).toEqual({ id: 'p', name: 'New', songs: [{ id: '1' }, { id: '2' }] });
+  });
+});
+
+describe('closing', () => {
+  it('a change made while the box closes, at any point, is written or refused, never lost', async () => {
+    for (let delay = 0; delay < 12; delay++) {
+      const reported: unknown[] = [];
+      BoxStore.onWriteError = (_n, e) => reported.push(e);
+      const box = await BoxStore.openBox('Settings');
+      const written = box.put('before', delay);
+      const closing = BoxStore.closeAll();
+      for (let i = 0; i < delay; i++) await Promise.resolve();
+      // The change comes as the last pending write lands: where closing decides it is done.
+      const during = written.then(() => {
+        try {
+          void box.put('during', delay);
+          return true;
+        } catch (e) {
+          expect(e, `delay ${delay}`).toBeInstanceOf(BoxClosedError);
+          return false;
+        }
+      });
+      await closing;
+      const accepted = await during;
+      expect(reported, `delay ${delay}`).toEqual([]);
+      const again = await BoxStore.openBox('Settings');
+      expect(again.get('before'), `delay ${delay}`).toBe(delay);
+      expect(again.get('during'), `delay ${delay}`).toBe(accepted ? delay : undefined);
+      void again.clear();
+      await BoxStore.closeAll();
+    }
+  });
+
+  it('opening a box while closeAll is still running gives a fresh open box that keeps both sessions\' writes', async () => {
+    const reported: unknown[] = [];
+    BoxStore.onWriteError = (_n, e) => reported.push(e);
+    const first = await BoxStore.openBox('Settings');
+    void first.put('language', 2);
+    const closing = BoxStore.closeAll();
+    const second = await BoxStore.openBox('settings');
+    expect(second).not.toBe(first);
+    expect(first.isOpen).toBe(false);
+    expect(second.get('language')).toBe(2);
+    void second.put('themeMode', 3);
+    await expect(second.flush()).resolves.toBeUndefined();
+    await closing;
+    expect(second.isOpen).toBe(true);
+    expect(BoxStore.box('Settings')).toBe(second);
+    expect(reported).toEqual([]);
+    expect((await reopen('Settings')).entries()).toEqual([
+      ['language', 2],
+      ['themeMode', 3],
+    ]);
+  });
+
+  it('closing twice at once waits for the same close', async () => {
+    const box = await BoxStore.openBox('Late');
+    for (let i = 0; i < 20; i++) void box.add(i);
+    const a = box.close();
+    const b = box.close();
+    await b;
+    expect(box.isOpen).toBe(false);
+    await a;
+    expect((await BoxStore.openBox('Late')).length).toBe(20);
+  });
+});
+
+describe('two pages on one box', () => {
+  it('rewriting the box as a snapshot keeps what another page wrote meanwhile', async () => {
+    const box = await BoxStore.openBox('HistoryListenedSongs');
+    void box.put('mine-0', 0);
+    await box.flush();
+    // The other page: its own connection to the same database.
+    const other = await new IdbBoxBackend().open('historylistenedsongs');
+    await other.write([{ type: 'put', key: 'theirs', value: encodeBoxValue('T') }], 0);
+    // Enough single writes here for this page to fold the log into a snapshot.
+    for (let i = 1; i < 300; i++) {
+      void box.put(`mine-${i % 20}`, i);
+      await box.flush();
+    }
+    const db = await openDB('historylistenedsongs');
+    expect(await db.count('chunks')).toBeGreaterThan(0);
+    db.close();
+    await other.write([{ type: 'put', key: 'theirs-late', value: encodeBoxValue('L') }], 0);
+    other.close();
+    const again = await reopen('HistoryListenedSongs');
+    expect(again.get('theirs')).toBe('T');
+    expect(again.get('theirs-late')).toBe('L');
+    expect(again.get('mine-19')).toBe(299);
+    expect(again.length).toBe(22);
   });
 });

@@ -51,10 +51,17 @@ export const BoxStore = {
     writeErrorHandler = handler;
   },
 
-  /** Opens a box, reading it whole; a box already open (under any letter case) is returned as it is. */
+  /**
+   * Opens a box, reading it whole; a box already open (under any letter case) is returned as it is.
+   * A box that is still closing is let finish first and then opened afresh, with its last writes.
+   */
   async openBox<V = unknown>(name: string): Promise<Box<V>> {
     const id = idOf(name);
-    const already = open.get(id);
+    let already = open.get(id);
+    while (already?.isClosing) {
+      await already.close();
+      already = open.get(id);
+    }
     if (already) return already as Box<V>;
     let pending = opening.get(id);
     if (!pending) {
@@ -112,9 +119,13 @@ export const BoxStore = {
     await Promise.all([...open.values()].map((b) => b.flush()));
   },
 
-  /** Writes what is pending, then closes every open box. */
+  /**
+   * Writes what is pending, then closes every open box and every box still opening. The boxes
+   * count as closing at once, so an `openBox` meanwhile waits and opens afresh.
+   */
   async closeAll(): Promise<void> {
-    await Promise.all([...opening.values()].map((p) => p.catch(() => undefined)));
-    await Promise.all([...open.values()].map((b) => b.close()));
+    const closing = [...open.values()].map((b) => b.close());
+    const stillOpening = [...opening.values()].map((p) => p.then((b) => b.close()).catch(() => undefined));
+    await Promise.all([...closing, ...stillOpening]);
   },
 };

@@ -1,6 +1,6 @@
 // Part of the first load: keep this module small.
 import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
-import { decodeBoxValue, encodeBoxValue } from './box-codec';
+import { decodeBoxValue, encodeBoxValue, freezeBoxValue } from './box-codec';
 import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from './box-key';
 
 /** One change of a box. `key` is null for `clear`. */
@@ -42,6 +42,10 @@ export interface BoxHooks {
  * A named map kept whole in memory and written behind to the device. A change is visible and
  * told to watchers at once; writes reach the device in call order, one transaction per batch,
  * so an interrupted session keeps a prefix of the changes and never half a batch.
+ *
+ * Values read from a box are the box's own and are frozen, lists and maps inside them too:
+ * changing one in place throws instead of changing the box behind its back. Copy it, change the
+ * copy and `put` it.
  */
 export class Box<V = unknown> {
   readonly name: string;
@@ -50,9 +54,12 @@ export class Box<V = unknown> {
   private _keys: BoxKey[];
   private _nextIndex: number;
   private _closed = false;
+  private _closing: Promise<void> | null = null;
   private readonly _listeners = new Set<{ listener: BoxListener; key?: BoxKey }>();
 
   private _pending: BoxOp[] = [];
+  /** Ops whose write failed; they go to the device ahead of any later op. */
+  private _failed: BoxOp[] = [];
   private _pendingBatch: Batch | null = null;
   private _inFlight: Promise<void> | null = null;
   private _scheduled = false;
@@ -80,7 +87,7 @@ export class Box<V = unknown> {
     let maxInt = -1;
     for (const i of order) {
       const key = keys[i];
-      this._map.set(key, decodeBoxValue(values[i]) as V);
+      this._map.set(key, freezeBoxValue(decodeBoxValue(values[i])) as V);
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
@@ -88,6 +95,11 @@ export class Box<V = unknown> {
 
   get isOpen(): boolean {
     return !this._closed;
+  }
+
+  /** `close` has been called and has not finished yet. */
+  get isClosing(): boolean {
+    return this._closing !== null && !this._closed;
   }
 
   get length(): number {
@@ -142,14 +154,14 @@ export class Box<V = unknown> {
   }
 
   /**
-   * Stores `value` under `key`. The box keeps its own copy, made at the call and equal to what a
-   * later start reads back; treat values read from the box as read-only.
+   * Stores `value` under `key`. The box keeps its own frozen copy, made at the call and equal to
+   * what a later start reads back; the caller's object stays the caller's.
    */
   put(key: BoxKey, value: V): Promise<void> {
     this._checkOpen();
     checkKey(key);
     const encoded = encodeBoxValue(value);
-    const copy = decodeBoxValue(encoded) as V;
+    const copy = freezeBoxValue(decodeBoxValue(encoded)) as V;
     this._set(key, copy);
     if (typeof key === 'number' && key >= this._nextIndex) this._nextIndex = key + 1;
     const done = this._enqueue({ type: 'put', key, value: encoded });
@@ -228,24 +240,43 @@ export class Box<V = unknown> {
     };
   }
 
-  /** Resolves when every change made so far is on the device; rejects if one of them failed. */
+  /**
+   * Resolves when every change made so far is on the device; rejects if one of them failed. Changes
+   * whose write failed earlier are tried again first.
+   */
   async flush(): Promise<void> {
     const failuresBefore = this._failures;
+    if (this._failed.length && !this._pendingBatch && !this._inFlight && !this._closed) {
+      this._pendingBatch = newBatch();
+      this._drain();
+    }
     while (this._pendingBatch || this._inFlight) {
       await (this._pendingBatch?.promise ?? this._inFlight);
     }
     if (this._failures !== failuresBefore) throw this._lastFailure;
   }
 
-  /** Writes what is pending, then closes the box. Further use throws. */
-  async close(): Promise<void> {
-    if (this._closed) return;
-    try {
-      await this.flush();
-    } catch {
-      // Already reported through the write-error hook.
+  /**
+   * Writes what is pending, then closes the box. Changes made while it closes are written too;
+   * use after it has closed throws.
+   */
+  close(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    this._closing ??= this._close();
+    return this._closing;
+  }
+
+  private async _close(): Promise<void> {
+    for (;;) {
+      try {
+        await this.flush();
+      } catch {
+        // Already reported through the write-error hook.
+      }
+      if (this._closed) return;
+      // Checked in the same turn as the box shuts, so no change can slip in between.
+      if (!this._pendingBatch && !this._inFlight) break;
     }
-    if (this._closed) return;
     this._closed = true;
     this._listeners.clear();
     this._connection.close();
@@ -263,6 +294,7 @@ export class Box<V = unknown> {
     this._closed = true;
     this._listeners.clear();
     this._pending = [];
+    this._failed = [];
     const batch = this._pendingBatch;
     this._pendingBatch = null;
     batch?.resolve();
@@ -317,10 +349,6 @@ export class Box<V = unknown> {
     }
   }
 
-  private *_encodedEntries(): Generator<[BoxKey, string]> {
-    for (const key of this._keys) yield [key, encodeBoxValue(this._map.get(key))];
-  }
-
   private _settled(): Promise<void> {
     return this._pendingBatch?.promise ?? this._inFlight ?? Promise.resolve();
   }
@@ -339,24 +367,23 @@ export class Box<V = unknown> {
   private _drain(): void {
     this._scheduled = false;
     const batch = this._pendingBatch;
-    if (!batch || this._pending.length === 0) {
+    if (!batch || this._pending.length + this._failed.length === 0) {
       this._pendingBatch = null;
       batch?.resolve();
       return;
     }
-    const ops = this._pending;
+    // What failed before goes first: the device never holds a later change without an earlier one.
+    const ops = this._failed.length ? this._failed.concat(this._pending) : this._pending;
     this._pending = [];
+    this._failed = [];
     this._pendingBatch = null;
     const connection = this._connection;
     const run = (async () => {
       try {
-        if (connection.wantsCompaction && connection.compact) {
-          // The memory holds every change so far, these ops included: write it whole.
-          await connection.compact(this._encodedEntries(), this._nextIndex);
-        } else {
-          await connection.write(ops, this._nextIndex);
-        }
+        await connection.write(ops, this._nextIndex);
       } catch (e) {
+        // The transaction wrote none of them: keep them for the next write.
+        this._failed = ops.concat(this._failed);
         this._failures++;
         this._lastFailure = e;
         try {
