@@ -109,6 +109,42 @@ describe('returnDownloadedData', () => {
     expect(repo.returnDownloadedData({ track: remote, song: { id: 7 }, getAudioUrl: true })).toContain('%2F');
   });
 
+  it.each([
+    ['stored under a numeric key', [[7, { ...downloaded, url: '/.music/7' }]], '/.music/7'],
+    ['stored under another key', [['x', { ...downloaded, url: '/.music/7' }]], '/.music/7'],
+    [
+      'stored twice: the older entry wins, as the walk of the newest-first list ends on it',
+      [
+        ['7', { ...downloaded, url: '/.music/new', dateAdded: '2026-03-01 10:00:00.000' }],
+        ['old', { ...downloaded, url: '/.music/old', dateAdded: '2026-01-01 10:00:00.000' }],
+      ],
+      '/.music/old',
+    ],
+    ['keyed by the id but holding another track', [['7', { ...downloaded, id: '9', url: '/.music/9' }]], 'remote'],
+  ] as [string, [string | number, object][], string][])('finds an entry by its own id when %s', (_name, entries, expected) => {
+    const box = BoxStore.box('DownloadedSongs');
+    for (const [key, value] of entries) void box.put(key, value);
+    const repo = new DownloadedSongsRepository(box);
+    const remote = `http://${media}audio%2FA%C3%BDdym%207.mp3`;
+    expect(repo.returnDownloadedData({ track: track(), getAudioUrl: true })).toBe(expected === 'remote' ? remote : expected);
+    expect(repo.returnDownloadedData({ song: { id: 7, url: 'http://x', artUri: '', thumbUrl: '' }, getAudioUrl: true })).toBe(
+      expected === 'remote' ? 'http://x' : expected,
+    );
+  });
+
+  it('follows changes of the box at once', () => {
+    const box = BoxStore.box('DownloadedSongs');
+    const repo = new DownloadedSongsRepository(box);
+    const audio = () => repo.returnDownloadedData({ track: track(), getAudioUrl: true });
+    expect(audio()).toContain('%2F');
+    void box.put('7', downloaded);
+    expect(audio()).toBe('/.music/7');
+    void box.put('7', { ...downloaded, url: '/.music/7b' });
+    expect(audio()).toBe('/.music/7b');
+    void box.delete('7');
+    expect(audio()).toContain('%2F');
+  });
+
   it('lists downloads newest first by their stamp', () => {
     const box = BoxStore.box('DownloadedSongs');
     void box.put('1', { ...downloaded, id: '1', dateAdded: '2026-01-02 10:00:00.000' });

@@ -30,10 +30,8 @@ export class DownloadedSongsRepository implements IDownloadedSongsRepository {
     } else {
       throw new TypeError('returnDownloadedData needs a track or a song');
     }
-    // Entries are keyed by their track id, so a key look-up finds the same entry a scan would,
-    // without walking every download for each of the three addresses of every track.
-    const entry = this.box.get(id);
-    if (isMap(entry) && String(entry.id) === id) {
+    const entry = entryById(this.box, () => this.getDownloadedSongsList()).get(id);
+    if (entry) {
       audio = entry.url as string;
       art = entry.artUri as string;
       thumb = entry.thumbUrl as string;
@@ -43,6 +41,29 @@ export class DownloadedSongsRepository implements IDownloadedSongsRepository {
     if (getThumbUrl) return thumb;
     return '';
   }
+}
+
+/**
+ * The entry a walk of the newest-first list would settle on for each id (the last one whose "id"
+ * reads the same as text), kept per box until the box changes. Entries are matched by their own
+ * "id", not by their key: a key written as a number, or an entry stored under another key, is
+ * found all the same; and a queue of thousands of tracks does not walk every download three
+ * times per track.
+ */
+const indexes = new WeakMap<Box, Map<string, JsonMap>>();
+const watched = new WeakSet<Box>();
+
+function entryById(box: Box, list: () => JsonMap[]): Map<string, JsonMap> {
+  let index = indexes.get(box);
+  if (index) return index;
+  if (!watched.has(box)) {
+    watched.add(box);
+    box.watch(() => indexes.delete(box));
+  }
+  index = new Map();
+  for (const entry of list()) index.set(String(entry.id), entry);
+  indexes.set(box, index);
+  return index;
 }
 
 function isMap(value: unknown): value is JsonMap {
