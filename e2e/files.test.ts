@@ -251,3 +251,39 @@ test('a complete transfer replaces an earlier file; clearing half-done transfers
   expect(seen.after).toEqual(['.cover', '.music']);
   expect(seen.kept).toEqual([5000, 'thumb']);
 });
+
+test('when moving a finished transfer into place fails, the copy takes over and no file is lost on the way', async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async (helper) => {
+    const files = await import('/src/platform/files.ts' as string);
+    type Movable = { move: (...args: unknown[]) => Promise<void> };
+    const proto = FileSystemFileHandle.prototype as unknown as Movable;
+    const original = proto.move;
+    let refusals = 0;
+    // As an engine does that will not move over an existing file.
+    proto.move = function () {
+      refusals++;
+      return Promise.reject(new DOMException('The target exists', 'NoModificationAllowedError'));
+    };
+    try {
+      await files.writeFile('/.music/8', 'earlier');
+      await files.downloadToFile(`${helper}/plain?size=3000`, '/.music/8');
+      await files.writeFile('/.cover/8', 'old cover');
+      await files.writeFile('/.cover/8.new', 'new cover');
+      await files.rename('/.cover/8.new', '/.cover/8');
+    } finally {
+      proto.move = original;
+    }
+    return {
+      refusals,
+      music: (await files.readAsFile('/.music/8')).size,
+      cover: await (await files.readAsFile('/.cover/8')).text(),
+      covers: (await files.listDir('/.cover')).map((e: { name: string }) => e.name),
+      partial: await files.listDir('/.partial'),
+    };
+  }, helperUrl);
+  expect(seen.refusals).toBe(2);
+  expect(seen.music).toBe(3000);
+  expect([seen.cover, seen.covers]).toEqual(['new cover', ['8']]);
+  expect(seen.partial).toEqual([]);
+});

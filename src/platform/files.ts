@@ -171,13 +171,16 @@ export async function rename(from: string, to: string): Promise<void> {
   const [targetDir, targetName] = await parentOf(to, true);
   if (from === to) return;
   if (typeof source.move === 'function') {
-    await targetDir.removeEntry(targetName).catch((e: unknown) => {
-      if (!isNotFound(e)) throw e;
-    });
-    await source.move(targetDir, targetName);
-    return;
+    try {
+      // Replaces the target in one step: the earlier file stays readable until the new one has its name.
+      await source.move(targetDir, targetName);
+      return;
+    } catch (e) {
+      if (isNotFound(e)) throw e;
+      // An engine that will not move over an existing file: copy instead, below.
+    }
   }
-  // Without move(): copy, then delete the source.
+  // Without a usable move(): copy (the old content stays until the copy is complete), then delete the source.
   await writeFile(to, await source.getFile());
   await remove(from);
 }
