@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../store/box-store';
 import { Env } from '../core/env';
+import { locator } from '../core/service-locator';
+import { Logger } from '../core/logger';
 import { MyAudioHandler } from './audio-handler';
 import { FakePlayer, fakeSources, type FakeConcatenating } from './audio-handler-fake-player';
 import { PlayerManager, type PaletteSource } from './player-manager';
@@ -155,6 +157,25 @@ describe('PlayerManager', () => {
       expect(history.get('2')).toMatchObject({ dateAdded: '2026-01-05 10:00:01.000' });
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('a history write that fails is logged, and the current item still reaches the views and the saved queue', async () => {
+    const logger = new Logger({ printToConsole: false });
+    locator.registerSingleton(Logger, logger);
+    const put = vi.spyOn(BoxStore.box('HistoryListenedSongs'), 'put').mockRejectedValue(new Error('disk full'));
+    try {
+      const { manager } = await start();
+      await manager.getSongThePlayer(tracks, false, 1);
+      await flush();
+      expect(put).toHaveBeenCalled();
+      expect(manager.currentItemNotifier.value).toMatchObject({ id: '2', title: 'Track 2' });
+      expect(now()['0']).toMatchObject({ id: '1', index: 1 });
+      expect([manager.atFirstNotifier.value, manager.atLastNotifier.value, manager.coverColorsNotifier.value]).toEqual([false, false, ['#111111', '#222222']]);
+      expect(logger.history.filter((e) => e.level === 'error').map((e) => e.message)).toContain('The listened track could not be saved to the history');
+    } finally {
+      put.mockRestore();
+      locator.reset();
     }
   });
 
