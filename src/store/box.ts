@@ -87,7 +87,8 @@ export class Box<V = unknown> {
     let maxInt = -1;
     for (const i of order) {
       const key = keys[i];
-      this._map.set(key, freezeBoxValue(decodeBoxValue(values[i])) as V);
+      // Frozen when first read rather than here: opening stays one pass over the stored texts.
+      this._map.set(key, decodeBoxValue(values[i]) as V);
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
@@ -115,7 +116,7 @@ export class Box<V = unknown> {
   get<D>(key: BoxKey, defaultValue: D): V | D;
   get<D>(key: BoxKey, defaultValue?: D): V | D | undefined {
     this._checkOpen();
-    return this._map.has(key) ? this._map.get(key) : defaultValue;
+    return this._map.has(key) ? this._out(key) : defaultValue;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -132,13 +133,13 @@ export class Box<V = unknown> {
   /** The values in key order. */
   values(): V[] {
     this._checkOpen();
-    return this._keys.map((k) => this._map.get(k) as V);
+    return this._keys.map((k) => this._out(k));
   }
 
   /** The entries in key order. */
   entries(): [BoxKey, V][] {
     this._checkOpen();
-    return this._keys.map((k) => [k, this._map.get(k) as V]);
+    return this._keys.map((k) => [k, this._out(k)]);
   }
 
   keyAt(index: number): BoxKey | undefined {
@@ -150,7 +151,7 @@ export class Box<V = unknown> {
   getAt(index: number): V | undefined {
     this._checkOpen();
     const key = this._keys[index];
-    return key === undefined ? undefined : this._map.get(key);
+    return key === undefined ? undefined : this._out(key);
   }
 
   /**
@@ -301,6 +302,11 @@ export class Box<V = unknown> {
     if (this._inFlight) await this._inFlight;
     this._connection.close();
     this._hooks.onClosed(this as Box<unknown>);
+  }
+
+  /** A value as readers get it: frozen, so it cannot change behind the box's back. */
+  private _out(key: BoxKey): V {
+    return freezeBoxValue(this._map.get(key) as V);
   }
 
   private _checkOpen(): void {
