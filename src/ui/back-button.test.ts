@@ -14,6 +14,15 @@ class FakeHistory implements HistoryHost {
     this.index = this.entries.length - 1;
   }
 
+  /** The page's user activation; none means the browser does not report it. */
+  activation: { isActive: boolean; hasBeenActive: boolean } | undefined;
+  /** Entries left by a push made without a gesture: the browser's own back button skips them. */
+  readonly skippable = new Set<number>();
+
+  get navigator(): HistoryHost['navigator'] {
+    return this.activation ? { userActivation: this.activation } : undefined;
+  }
+
   readonly history: HistoryHost['history'] = this.makeHistory();
 
   private makeHistory(): HistoryHost['history'] {
@@ -24,6 +33,7 @@ class FakeHistory implements HistoryHost {
         return self.entries[self.index];
       },
       pushState: (state: unknown) => {
+        if (this.activation && !this.activation.isActive) this.skippable.add(this.index);
         this.entries = this.entries.slice(0, this.index + 1);
         this.entries.push(structuredClone(state));
         this.index++;
@@ -60,6 +70,20 @@ class FakeHistory implements HistoryHost {
 
   userBack(): void {
     this.history.go(-1);
+  }
+
+  /** The browser's own back button, which jumps over skippable entries. */
+  browserBack(): void {
+    let target = this.index - 1;
+    while (target >= 0 && this.skippable.has(target)) target--;
+    this.history.go(target - this.index);
+  }
+
+  /** A finger lifted from the screen: the page has a user activation while it is handled. */
+  tap(): void {
+    this.activation = { isActive: true, hasBeenActive: true };
+    this.emit('pointerup');
+    this.activation.isActive = false;
   }
 }
 
@@ -211,5 +235,59 @@ describe('over the browser history', () => {
     history.userBack();
     expect(history.leftApp).toBe(left);
     expect(history.index).toBe(1);
+  });
+});
+
+describe('under a back button that skips entries pushed without a gesture', () => {
+  // The app opened at its first entry: going back past it leaves the app.
+  function fresh(gestureRunning: boolean): FakeHistory {
+    fake = new FakeHistory();
+    fake.activation = { isActive: gestureRunning, hasBeenActive: gestureRunning };
+    BackButton.install({ host: fake });
+    if (fake.activation) fake.activation.isActive = false;
+    return fake;
+  }
+
+  it('pushes its entry on the first tap, and every press after reaches the chain', () => {
+    const history = fresh(false);
+    expect(history.entries).toHaveLength(1);
+    // A touch gives the page its gesture only when the finger is lifted.
+    history.emit('pointerdown');
+    expect(history.entries).toHaveLength(1);
+    history.tap();
+    expect(history.entries).toHaveLength(2);
+
+    const stack = vi.fn(() => true);
+    BackButton.register('stack', stack);
+    for (let i = 0; i < 3; i++) {
+      history.browserBack();
+      expect(history.index).toBe(1);
+    }
+    expect(stack).toHaveBeenCalledTimes(3);
+    expect(history.leftApp).toBe(0);
+    expect(history.skippable.size).toBe(0);
+    expect(history.entries).toHaveLength(2);
+    // More taps on the top entry push nothing more.
+    history.tap();
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('pushes at once when installed while a gesture is handled', () => {
+    const history = fresh(true);
+    expect(history.entries).toHaveLength(2);
+    const stack = vi.fn(() => true);
+    BackButton.register('stack', stack);
+    history.browserBack();
+    expect(stack).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(1);
+  });
+
+  it('before the first tap, back leaves the app', () => {
+    const history = fresh(false);
+    const stack = vi.fn(() => true);
+    BackButton.register('stack', stack);
+    history.browserBack();
+    expect(stack).not.toHaveBeenCalled();
+    expect(history.leftApp).toBe(1);
   });
 });

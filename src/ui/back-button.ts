@@ -4,8 +4,9 @@
  *
  * The app keeps one history entry of its own on top of the entry it was opened at. A back press
  * (hardware button, gesture, browser arrow) pops that entry and arrives as `popstate`; it then
- * runs through the chain below. When somebody consumes it the entry is put back, so the next
- * press arrives the same way. When nobody does, the browser is let go back past the app.
+ * runs through the chain below. When somebody consumes it the app goes forward onto its entry
+ * again, so the next press arrives the same way. When nobody does, the browser is let go back
+ * past the app.
  *
  * Layers, asked in this order:
  * - 'overlay': open sheets, dialogs and menus (the one opened last is asked first);
@@ -16,6 +17,13 @@
  * Within every layer the handler registered last is asked first, so nested views win.
  *
  * Routers must not push history entries of their own: the chain owns the history.
+ *
+ * Chrome's own back button skips the entries of a page that pushed an entry without a user
+ * gesture, and would then jump over the base entry and out of the app. So the chain pushes only
+ * while the page handles a tap or a key: the top entry waits for the first one (it is pushed at
+ * once when one is being handled, or when the browser does not say), and after a consumed
+ * press the app goes forward onto its old top entry instead of pushing a new one. Before the
+ * first interaction a back press leaves the app, as the browser would make it do anyway.
  */
 
 import { locator } from '../core/service-locator';
@@ -31,11 +39,17 @@ export const backLayers: readonly BackLayer[] = ['overlay', 'panel', 'guard', 's
 /** What `install` needs from the window; tests hand in their own. */
 export interface HistoryHost {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  /** The page's user activation, where the browser reports it. */
+  navigator?: { userActivation?: Pick<UserActivation, 'isActive'> };
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-  addEventListener(type: 'pointerdown' | 'keydown', listener: () => void, options?: AddEventListenerOptions): void;
+  addEventListener(type: InteractionEvent, listener: () => void, options?: AddEventListenerOptions): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-  removeEventListener(type: 'pointerdown' | 'keydown', listener: () => void, options?: EventListenerOptions): void;
+  removeEventListener(type: InteractionEvent, listener: () => void, options?: EventListenerOptions): void;
 }
+
+// The events that give a page its user activation (a touch gives it on release, not on press).
+const interactionEvents = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
+type InteractionEvent = (typeof interactionEvents)[number];
 
 export interface InstallOptions {
   host?: HistoryHost;
@@ -73,12 +87,14 @@ class BackButtonChain {
   private onLeave: (() => void) | undefined;
   private leaving = false;
   private readonly listener = (event: PopStateEvent): void => this.onPopState(event);
-  // When the browser had nothing to go back to (an installed app opened at its first entry), the
-  // app is still here: the next touch or key arms the chain again.
+  // A tap or a key while the app is not on its top entry arms the chain: the first one after
+  // start, and the next one whenever the top entry was lost (the browser had nothing to go back
+  // to when leaving, as in an installed app opened at its first entry).
   private readonly rearm = (): void => {
-    if (!this.leaving || !this.host) return;
+    const host = this.host;
+    if (!host || !activeNow(host) || markOf(host.history.state) === 'top') return;
     this.leaving = false;
-    if (markOf(this.host.history.state) !== 'top') this.arm();
+    this.arm();
   };
 
   /** Adds a handler to a layer; the returned function removes it (safe to call twice). */
@@ -141,17 +157,12 @@ class BackButtonChain {
     this.onLeave = options.onLeave;
     this.leaving = false;
     const mark = markOf(host.history.state);
-    if (mark === undefined) {
-      host.history.replaceState(withMark(host.history.state, 'base'), '');
-      this.arm();
-    } else if (mark === 'base') {
-      // A reload on the base entry (the top was popped before): arm again.
-      this.arm();
-    }
-    // A reload on the top entry keeps it: the base lies right under it.
+    if (mark === undefined) host.history.replaceState(withMark(host.history.state, 'base'), '');
+    // On a fresh entry, or a reload on the base entry (the top was popped before): arm now if a
+    // tap or a key is being handled, else at the next one. A reload on the top entry keeps it.
+    if (mark !== 'top' && activeNow(host)) this.arm();
     host.addEventListener('popstate', this.listener);
-    host.addEventListener('pointerdown', this.rearm, { capture: true });
-    host.addEventListener('keydown', this.rearm, { capture: true });
+    for (const type of interactionEvents) host.addEventListener(type, this.rearm, { capture: true });
     return () => this.uninstall();
   }
 
@@ -167,8 +178,7 @@ class BackButtonChain {
 
   private uninstall(): void {
     this.host?.removeEventListener('popstate', this.listener);
-    this.host?.removeEventListener('pointerdown', this.rearm, { capture: true });
-    this.host?.removeEventListener('keydown', this.rearm, { capture: true });
+    for (const type of interactionEvents) this.host?.removeEventListener(type, this.rearm, { capture: true });
     this.host = undefined;
     this.onLeave = undefined;
     this.leaving = false;
@@ -190,7 +200,8 @@ class BackButtonChain {
       this.host?.history.go(-1);
       return;
     }
-    if (this.dispatch()) this.arm();
+    // Forward onto the top entry rather than a new push: no gesture is running here.
+    if (this.dispatch()) this.host?.history.go(1);
     else this.leave(1);
   }
 
@@ -205,6 +216,11 @@ class BackButtonChain {
     }
     host.history.go(-steps);
   }
+}
+
+/** Whether the event being handled carries a user activation; a browser that does not say counts as yes. */
+function activeNow(host: HistoryHost): boolean {
+  return host.navigator?.userActivation?.isActive ?? true;
 }
 
 function reportError(error: unknown): void {
