@@ -2,11 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 // tr('key') / tr("key", box), trKey="key" / trKey={'key'} / trKey={"key"}, and the
-// option form trKey: 'key' that the notices take.
+// option form trKey: 'key' that the notices take. The shared dialog and notice also take a key
+// as titleKey and buttonTitle, in the same two forms.
 const PATTERNS = [
   /\btr\(\s*(['"])((?:(?!\1)[^\\\n])+)\1\s*[,)]/g,
-  /\btrKey=(?:\{\s*)?(['"])((?:(?!\1)[^\\\n])+)\1/g,
-  /\btrKey:\s*(['"])((?:(?!\1)[^\\\n])+)\1/g,
+  /\b(?:trKey|titleKey|buttonTitle)=(?:\{\s*)?(['"])((?:(?!\1)[^\\\n])+)\1/g,
+  /\b(?:trKey|titleKey|buttonTitle):\s*(['"])((?:(?!\1)[^\\\n])+)\1/g,
 ];
 
 /** The translation keys a source text looks up literally. */
