@@ -55,7 +55,13 @@ test('the box rules hold in Chromium: names, key order, add, nested values, sear
     const likedSeen = [likedBack.length, likedBack.get('9')];
 
     const databases = (await indexedDB.databases()).map((d) => d.name).sort();
-    const albumsBack = (await reopen('FAVORITEALBUMS')).get('5');
+    const albumsBack = (await reopen('FAVORITEALBUMS')).get('5') as { title: string };
+    try {
+      albumsBack.title = 'changed';
+    } catch {
+      // Refused loudly in strict code; this page script is sloppy and the write is only ignored.
+    }
+    const changedInPlace = (BoxStore.box('FavoriteAlbums').get('5') as { title: string }).title !== 'Dutar';
     await BoxStore.closeAll();
     return {
       sameBox,
@@ -70,6 +76,7 @@ test('the box rules hold in Chromium: names, key order, add, nested values, sear
       liked: likedSeen,
       databases,
       albumsBack,
+      changedInPlace,
     };
   });
   expect(seen.sameBox).toBe(true);
@@ -84,6 +91,49 @@ test('the box rules hold in Chromium: names, key order, add, nested values, sear
   expect(seen.databases).toEqual(expect.arrayContaining(['favoritealbums', 'mixed', 'playlists', 'searchhistory']));
   expect(seen.databases).not.toContain('FavoriteAlbums');
   expect(seen.albumsBack).toEqual({ id: '5', title: 'Dutar' });
+  expect(seen.changedInPlace).toBe(false);
+});
+
+test('two pages writing one box keep each other\'s writes when one folds the box into a snapshot', async ({ page, context }) => {
+  const other = await context.newPage();
+  for (const p of [page, other]) await p.goto('/e2e/pages/blank.html');
+  const openHistory = async (p: typeof page) =>
+    p.evaluate(async () => {
+      const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+      await BoxStore.openBox('HistoryListenedSongs');
+    });
+  await openHistory(page);
+  await openHistory(other);
+  await other.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const box = BoxStore.box('HistoryListenedSongs');
+    void box.put('theirs', 'T');
+    await box.flush();
+  });
+  await page.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const box = BoxStore.box('HistoryListenedSongs');
+    // One listen at a time, as the player writes them: enough to fold the log.
+    for (let i = 0; i < 300; i++) {
+      void box.put(`mine-${i % 20}`, i);
+      await box.flush();
+    }
+    await BoxStore.closeAll();
+  });
+  await other.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const box = BoxStore.box('HistoryListenedSongs');
+    void box.put('theirs-late', 'L');
+    await BoxStore.closeAll();
+  });
+  const third = await context.newPage();
+  await third.goto('/e2e/pages/blank.html');
+  const back = await third.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const box = await BoxStore.openBox('HistoryListenedSongs');
+    return { theirs: box.get('theirs'), late: box.get('theirs-late'), last: box.get('mine-19'), length: box.length };
+  });
+  expect(back).toEqual({ theirs: 'T', late: 'L', last: 299, length: 22 });
 });
 
 /** The writes of the burst, the same in the page and here: step j of box b. */
@@ -134,8 +184,8 @@ test('a burst of writes cut off by closing the page leaves every box openable wi
     },
     { boxes, limit, opSource: burstOp.toString() },
   );
-  await page.waitForFunction(() => (window.__burst?.issued ?? 0) > 20_000);
-  const issuedBeforeClose = await page.evaluate(() => window.__burst!.issued);
+  // Long enough for every box to have been folded into a snapshot at least once.
+  await page.waitForFunction(() => (window.__burst?.issued ?? 0) > 40_000);
   await page.close();
 
   const second = await context.newPage();
@@ -147,12 +197,34 @@ test('a burst of writes cut off by closing the page leaves every box openable wi
     return out;
   }, boxes);
 
+  // What each box's database holds: the snapshot chunks and the log of batches written on top.
+  const raw = await second.evaluate(async (boxes) => {
+    const out: { chunks: number; log: number }[] = [];
+    for (const name of boxes) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name.toLowerCase());
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const count = (store: string) =>
+        new Promise<number>((resolve, reject) => {
+          const r = db.transaction(store).objectStore(store).count();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      out.push({ chunks: await count('chunks'), log: await count('log') });
+      db.close();
+    }
+    return out;
+  }, boxes);
   stored.forEach((entries, b) => {
     const prefixes = matchingPrefixes(b, limit, entries);
     expect(prefixes.length, `${boxes[b]} holds a state no prefix of its writes produces`).toBeGreaterThan(0);
     // Something reached the device before the cut.
     expect(Math.max(...prefixes), boxes[b]).toBeGreaterThan(0);
+    // Closing really cut the burst short: the box does not hold the end of it.
+    expect(Math.max(...prefixes), boxes[b]).toBeLessThan(limit);
+    // The state read back came through both the snapshot and the log.
+    expect(raw[b].chunks, `${boxes[b]} snapshot chunks`).toBeGreaterThan(0);
   });
-  // Closing really cut the burst short.
-  expect(issuedBeforeClose).toBeLessThan(limit);
 });
