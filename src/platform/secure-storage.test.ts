@@ -1,11 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage, fcmTokenEntry, tokenEntry } from './secure-storage';
 
 beforeEach(async () => {
   await SecureStorage._resetForTests();
   globalThis.indexedDB = new IDBFactory();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 async function rawEntries() {
@@ -53,5 +57,19 @@ describe('SecureStorage', () => {
     db.close();
     expect(await SecureStorage.readFcmToken()).toBeNull();
     expect(await SecureStorage.readToken()).toBe('token-A');
+  });
+
+  it('an entry whose key could not be loaded this time is kept and opens on the next read', async () => {
+    await SecureStorage.writeToken('kept-through-a-failure');
+    await SecureStorage._resetForTests();
+    // The key's store fails once, as IndexedDB may under memory pressure.
+    const get = IDBObjectStore.prototype.get;
+    let failures = 1;
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      if (this.name === 'keys' && failures-- > 0) throw new DOMException('transient', 'UnknownError');
+      return get.call(this, query);
+    });
+    await expect(SecureStorage.readToken()).rejects.toThrow('transient');
+    expect(await SecureStorage.readToken()).toBe('kept-through-a-failure');
   });
 });

@@ -82,8 +82,10 @@ async function read(entry: string): Promise<string | null> {
   const d = await db();
   const sealed = await d.get('entries', entry);
   if (!sealed) return null;
+  // Outside the try: a key that could not be loaded this time is no reason to drop the entry.
+  const aes = await key();
   try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(entry) }, await key(), sealed.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(entry) }, aes, sealed.data);
     return decoder.decode(plain);
   } catch {
     await d.delete('entries', entry);
