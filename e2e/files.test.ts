@@ -287,3 +287,30 @@ test('when moving a finished transfer into place fails, the copy takes over and 
   expect([seen.cover, seen.covers]).toEqual(['new cover', ['8']]);
   expect(seen.partial).toEqual([]);
 });
+
+test('clearing half-done transfers while one is running leaves that one to finish', async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async (helper) => {
+    const files = await import('/src/platform/files.ts' as string);
+    await files.writeFile('/.partial/left-over', 'half');
+    let cleared: unknown = 'not yet';
+    let clearing: Promise<void> | undefined;
+    const download = files.downloadToFile(`${helper}/trickle?size=8192`, '/.music/11', {
+      onProgress: (received: number) => {
+        if (received >= 1024 && received < 8192 && !clearing) {
+          clearing = files.clearPartialDownloads().then(() => { cleared = 'cleared'; }, (e: Error) => { cleared = e.name; });
+        }
+      },
+    });
+    let outcome = 'completed';
+    try { await download; } catch (e) { outcome = (e as Error).name; }
+    await clearing;
+    return {
+      outcome,
+      cleared,
+      size: (await files.exists('/.music/11')) ? (await files.readAsFile('/.music/11')).size : -1,
+      partial: (await files.listDir('/.partial')).map((e: { name: string }) => e.name),
+    };
+  }, helperUrl);
+  expect(seen).toEqual({ outcome: 'completed', cleared: 'cleared', size: 8192, partial: [] });
+});

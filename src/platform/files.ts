@@ -187,10 +187,34 @@ export async function rename(from: string, to: string): Promise<void> {
 
 const partialDir = '/.partial';
 let partialCounter = 0;
+/** Names under `partialDir` that a transfer of this page is writing now. */
+const activeTransfers = new Set<string>();
 
-/** Removes transfers that a closed or crashed page left half done. */
+function isInUse(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidModificationError';
+}
+
+/**
+ * Removes transfers that a closed or crashed page left half done. Transfers still running (in
+ * this page, or holding their file open in another) are left alone, so it may be called at any time.
+ */
 export async function clearPartialDownloads(): Promise<void> {
-  await remove(partialDir);
+  for (const entry of await listDir(partialDir)) {
+    // The browser writes beside a transfer's file under names that begin with it (".crswap").
+    if ([...activeTransfers].some((name) => entry.name.startsWith(name))) continue;
+    try {
+      await remove(entry.path);
+    } catch (e) {
+      if (!isInUse(e)) throw e;
+    }
+  }
+  // The folder itself goes when nothing is left in it.
+  try {
+    await (await root()).removeEntry(partialDir.slice(1));
+  } catch (e) {
+    if (!isNotFound(e) && !isInUse(e)) throw e;
+  }
 }
 
 /**
@@ -221,12 +245,14 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   // A compressed reply announces the compressed size; the count below is of decoded bytes.
   const total = response.headers.get('content-encoding') ? -1 : announced;
 
-  const tempPath = `${partialDir}/${Date.now().toString(36)}-${(partialCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-  const [tempDir, tempName] = await parentOf(tempPath, true);
-  const tempHandle = await tempDir.getFileHandle(tempName, { create: true });
+  const tempName = `${Date.now().toString(36)}-${(partialCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const tempPath = `${partialDir}/${tempName}`;
+  activeTransfers.add(tempName);
   let writable: FileSystemWritableFileStream | undefined;
   let committed = false;
   try {
+    const [tempDir] = await parentOf(tempPath, true);
+    const tempHandle = await tempDir.getFileHandle(tempName, { create: true });
     writable = await tempHandle.createWritable();
     let received = 0;
     if (response.body) {
@@ -263,5 +289,6 @@ export async function downloadToFile(url: string, path: string, options: Downloa
   } finally {
     if (writable) await writable.abort().catch(() => undefined);
     if (!committed) await remove(tempPath).catch(() => undefined);
+    activeTransfers.delete(tempName);
   }
 }
