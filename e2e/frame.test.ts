@@ -177,3 +177,46 @@ test('a stored light theme is on the first paint, before the app has started', a
     expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ theme, background, started: false });
   }
 });
+
+test('the forced-update dialog: centred texts in inverse primary, a red button, its own paddings, both themes', async ({ page }, info) => {
+  await openApp(page);
+  await putSetting(page, 'tm_tr', { ...maps.tm_tr, forceUpdateDialog_content: 'Täze wersiýa çykdy.', forceUpdateDialog_updateButt: 'Täzele' });
+  await putSetting(page, 'showOnBoarding', false);
+  await page.reload();
+  await page.waitForFunction(() => window.__app?.router !== undefined);
+  await page.evaluate(() => void (window.__app as unknown as AppHandles).forceUpdateDialog());
+  const dialog = page.getByRole('dialog', { name: 'Täzeläň' });
+  await expect(dialog).toBeVisible();
+  const css = (selector: string, property: string) =>
+    dialog.evaluate((element, [s, p]) => getComputedStyle(s === '' ? element : element.querySelector(s)!).getPropertyValue(p), [selector, property] as const);
+  for (const [mode, inversePrimary] of [
+    [3, 'rgb(255, 255, 255)'],
+    [2, 'rgb(0, 0, 0)'],
+  ] as const) {
+    await putSetting(page, 'themeMode', mode);
+    // Past the colour fade.
+    await expect.poll(() => css('h2 .tr-text', 'color')).toBe(inversePrimary);
+    expect(await css('h2 .tr-text', 'font-size')).toBe('20px');
+    expect(await css('h2 .tr-text', 'font-weight')).toBe('700');
+    expect(await css('p .tr-text', 'color')).toBe(inversePrimary);
+    expect(await css('p .tr-text', 'font-size')).toBe('16px');
+    expect(await css('p .tr-text', 'font-weight')).toBe('400');
+    expect(await css('', 'border-top-left-radius')).toBe('10px');
+    expect(await css('button', 'background-color')).toBe('rgb(227, 67, 77)');
+    expect(await css('button', 'border-top-left-radius')).toBe('10px');
+    expect(await css('button .tr-text', 'color')).toBe('rgb(255, 255, 255)');
+    await page.screenshot({ path: info.outputPath(`force-update-${mode === 2 ? 'light' : 'dark'}.png`) });
+  }
+  const card = (await dialog.boundingBox())!;
+  const title = (await dialog.locator('h2').boundingBox())!;
+  const content = (await dialog.locator('p').boundingBox())!;
+  const button = (await dialog.getByRole('button').boundingBox())!;
+  // The content 25 from the sides and 15 from the bottom, 20 above the button; the title 24 from the top.
+  expect([await css('', 'padding-left'), await css('', 'padding-right')]).toEqual(['25px', '25px']);
+  expect(Math.round(title.y - card.y)).toBe(24);
+  expect(Math.round(button.y - (content.y + content.height))).toBe(20);
+  expect(Math.round(card.y + card.height - (button.y + button.height))).toBe(15);
+  // Centred texts.
+  expect(await css('h2 .tr-text', 'text-align')).toBe('center');
+  expect(await css('p .tr-text', 'text-align')).toBe('center');
+});

@@ -29,6 +29,7 @@ export function forceUpdateDialog(): Promise<unknown> {
         </button>
       </div>
     ),
-    { barrierDismissible: false, closableByBack: false, radius: 10 },
+    // The title keeps the dialog's usual 24 above it; the content has 25 at the sides, 15 below.
+    { barrierDismissible: false, closableByBack: false, radius: 10, padding: '24px 25px 15px' },
   );
 }

@@ -11,6 +11,8 @@ export interface DialogOptions {
   label?: string;
   /** Corner radius of the dialog's card in pixels (default 28). */
   radius?: number;
+  /** Inner padding of the card, as CSS (default 24px all round). */
+  padding?: string;
 }
 
 export type DialogRender<T> = (close: (result?: T) => void, titleId: string) => ComponentChildren;
@@ -27,7 +29,7 @@ export function showDialog<T = unknown>(render: DialogRender<T>, options: Dialog
     barrierDismissible: options.barrierDismissible ?? true,
     closableByBack: options.closableByBack ?? true,
     label: options.label,
-    extra: { radius: options.radius ?? 28 },
+    extra: { radius: options.radius ?? 28, padding: options.padding },
   });
 }
 

@@ -33,6 +33,7 @@ export function DialogView({ entry, isTop, leaving }: ViewProps) {
   const ref = useModalFocus(entry, isTop, { leaving });
   const scrim = useScrimTap(entry);
   const radius = typeof entry.extra.radius === 'number' ? entry.extra.radius : 28;
+  const padding = typeof entry.extra.padding === 'string' ? entry.extra.padding : undefined;
   return (
     <div class={`${styles.scrim} ${leaving ? styles.leaving : ''}`} onClick={scrim.onScrimClick} data-overlay="dialog">
       <div
@@ -41,7 +42,7 @@ export function DialogView({ entry, isTop, leaving }: ViewProps) {
         aria-modal="true"
         tabIndex={-1}
         class={styles.dialog}
-        style={{ borderRadius: `${radius}px` }}
+        style={{ borderRadius: `${radius}px`, padding }}
         onPointerDown={scrim.onContentPointerDown}
       >
         {entry.render(entry.context)}
