@@ -63,6 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await BoxStore.closeAll();
   locator.reset();
   Env.unload();
@@ -179,6 +180,17 @@ describe('start-up', () => {
     expect(handled).toHaveBeenCalledTimes(1);
     expect(String(handled.mock.calls[0][0])).toContain('answered 404');
     expect(document.querySelector('[data-testid="startup-failure"]')).not.toBeNull();
+  });
+
+  it('asks for notification permission only after the root is on screen, and an unanswered prompt holds nothing up', async () => {
+    const asked = vi.spyOn(firebase, 'requestNotificationPermission').mockImplementation(() => new Promise(() => {}));
+    BoxStore.init(backend({}));
+    serveEnv('APP_PRODUCTION=false\n');
+    await start();
+    expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(locator.get(Logger).history.some((e) => e.message === 'Start-up complete')).toBe(true);
   });
 
   it('sends errors that reach the window to the logger', async () => {
