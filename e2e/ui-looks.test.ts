@@ -56,7 +56,7 @@ for (const theme of ['dark', 'light'] as const) {
       window.ui!.snackBar({ trKey: 'notification_createPlaylist' });
       window.ui!.snackBar({ trKey: 'notification_songExistsInPlaylist', buttonTitle: 'notification_delete', onTap: () => {} });
     });
-    const notices = page.getByRole('status');
+    const notices = page.getByRole('status').locator('[data-notice]');
     await expect(notices).toHaveCount(2);
     const body = notices.nth(0).locator('div').first();
     expect(await css(body, 'background-color')).toBe(grey);

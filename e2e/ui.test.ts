@@ -104,7 +104,7 @@ test('notices stack at the top of the screen, 8 px apart, and leave on their own
     window.ui!.notice('first notice');
     window.ui!.notice('second notice');
   });
-  const notices = page.getByRole('status');
+  const notices = page.getByRole('status').locator('[data-notice]');
   await expect(notices).toHaveCount(2);
   await page.waitForFunction(() => document.getAnimations().length === 0);
   const [first, second] = [(await notices.nth(0).boundingBox())!, (await notices.nth(1).boundingBox())!];

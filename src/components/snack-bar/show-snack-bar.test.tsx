@@ -18,7 +18,11 @@ afterEach(async () => {
   await BoxStore.closeAll();
 });
 
-const notice = () => screen.getByRole('status');
+const notice = () => {
+  const shown = document.querySelectorAll<HTMLElement>('[data-notice]');
+  expect(shown).toHaveLength(1);
+  return shown[0];
+};
 
 describe('showSnackBar', () => {
   it.each([
@@ -42,7 +46,7 @@ describe('showSnackBar', () => {
     act(() => {
       vi.advanceTimersByTime(NOTICE_SLIDE_MS);
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(document.querySelectorAll('[data-notice]')).toHaveLength(0);
   });
 
   it('puts a plain title in as text, never as markup', () => {

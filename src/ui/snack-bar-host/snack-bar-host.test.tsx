@@ -25,7 +25,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const phases = () => screen.queryAllByRole('status').map((element) => element.getAttribute('data-phase'));
+const noticeElements = () => Array.from(document.querySelectorAll('[data-notice]'));
+const phases = () => noticeElements().map((element) => element.getAttribute('data-phase'));
 
 function advance(ms: number): void {
   act(() => {
@@ -39,7 +40,7 @@ describe('showNotice', () => {
     act(() => {
       handle = showNotice(() => <span>Saved</span>);
     });
-    expect(screen.getByRole('status').textContent).toBe('Saved');
+    expect(noticeElements().map((element) => element.textContent)).toEqual(['Saved']);
     expect(phases()).toEqual(['entering']);
     advance(NOTICE_SLIDE_MS - 1);
     expect(phases()).toEqual(['entering']);
@@ -64,11 +65,25 @@ describe('showNotice', () => {
     act(() => {
       showNotice(() => <span>second</span>);
     });
-    expect(screen.getAllByRole('status').map((element) => element.textContent)).toEqual(['first', 'second']);
+    expect(noticeElements().map((element) => element.textContent)).toEqual(['first', 'second']);
     advance(NOTICE_SLIDE_MS + NOTICE_VISIBLE_MS + NOTICE_SLIDE_MS - 1000);
-    expect(screen.getAllByRole('status').map((element) => element.textContent)).toEqual(['second']);
+    expect(noticeElements().map((element) => element.textContent)).toEqual(['second']);
     advance(1000);
-    expect(screen.queryAllByRole('status')).toHaveLength(0);
+    expect(noticeElements()).toHaveLength(0);
+  });
+
+  it('puts every notice inside one polite live region that is on the page before any notice', () => {
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.childElementCount).toBe(0);
+    act(() => {
+      showNotice(() => <span>first</span>);
+      showNotice(() => <span>second</span>);
+    });
+    // The same element, now holding both: additions to it are what a screen reader reads out.
+    expect(screen.getByRole('status')).toBe(region);
+    expect(noticeElements().every((element) => region.contains(element))).toBe(true);
+    expect(region.textContent).toBe('firstsecond');
   });
 
   it('can be dismissed early, from its own content too', () => {
