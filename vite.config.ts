@@ -29,6 +29,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The onboarding logo: the first start may have no network.
+      includeAssets: ['assets/ico/mainLogo2.png'],
       manifest: {
         name: 'Saz',
         short_name: 'Saz',

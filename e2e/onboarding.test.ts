@@ -46,3 +46,28 @@ test('online, choosing Russian stores the choice, leaves onboarding, and a reloa
   expect(await rootStack(page)).toEqual(['WrapperRoute']);
   await expect(page.getByText('Interfeýs dilini saýlaň:')).toHaveCount(0);
 });
+
+test.describe('started again without a network after one online visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the onboarding page still has its logo and its font', async ({ page, context }) => {
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker has put the whole shell in its cache.
+    await page.waitForFunction(async () => {
+      for (const name of await caches.keys()) if (name.includes('precache') && (await (await caches.open(name)).keys()).length > 0) return true;
+      return false;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => window.__app?.router !== undefined);
+    await expect(page.getByRole('button', { name: 'Русский' })).toBeVisible();
+    const logo = page.locator('img[src$="mainLogo2.png"]');
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    const lato = await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Lato' && f.status === 'loaded').length);
+    expect(lato).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Русский' }).tap();
+    await expect(page.getByText(noConnection)).toHaveCount(1);
+  });
+});
