@@ -143,7 +143,8 @@ test('the onboarding page is laid out by its height and width, in both themes', 
     // The prompt has the medium body style of the theme; wait out the colour fade.
     await expect(page.getByText('Interfeýs dilini saýlaň:')).toHaveCSS('color', mode === 2 ? 'rgb(3, 3, 3)' : 'rgb(255, 255, 255)');
     await page.evaluate(() => document.fonts.ready);
-    // The page is drawn in Lato, its Turkmen letters included.
+    // The page is drawn in Lato, its latin-ext face loaded too (that face has ž but no ň or ş,
+    // which come from the system sans-serif).
     const loaded = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Lato' && f.status === 'loaded').map((f) => f.weight + ' ' + f.unicodeRange.slice(0, 6)),
     );
