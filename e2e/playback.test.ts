@@ -354,3 +354,28 @@ test('with the page hidden and its timers held, the next track starts from the e
   expect([s.playing, s.playButton, s.title, s.session?.title]).toEqual([true, 'playing', tracks[1].title, tracks[1].title]);
   expect(await page.evaluate(() => app().services.boxes.box('HistoryListenedSongs').keys().map(String).sort())).toEqual([...ids].sort());
 });
+
+test('a restored queue whose track cannot be loaded stays paused on that track until play is pressed', async ({ page }) => {
+  const tracks = await openPlayer(page);
+  const ids = tracks.slice(0, 3).map((t) => String(t.id));
+  await page.evaluate(() => app().services.tap(3, 1));
+  await expect.poll(async () => (await state(page)).playButton).toBe('playing');
+  await page.evaluate(() => app().services.boxes.flushAll());
+  // Every track of the queue is out of reach when the page comes back, as with no network.
+  const audio = (url: URL) => decodeURIComponent(url.pathname).includes('/media/audio/');
+  await page.route(audio, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  await expect.poll(() => page.evaluate(() => app().services.loggedErrors())).toEqual([`Track ${ids[1]} could not be played`]);
+  await page.waitForTimeout(300);
+  const s = await state(page);
+  expect(s).toMatchObject({ current: ids[1], queue: ids, playButton: 'paused', playing: false });
+  expect(await page.evaluate(() => app().services.boxes.box('HistoryListenedSongs').keys().map(String))).toEqual([ids[1]]);
+  expect(await page.evaluate(() => (app().services.boxes.box('CurrentPlaylist').get('Now') as Record<string, { index: number }>)[0].index)).toBe(1);
+  // The track is back within reach: play loads it again and it plays.
+  await page.unroute(audio);
+  await page.evaluate(() => app().playerManager.play());
+  await expect.poll(async () => (await state(page)).playButton).toBe('playing');
+  await expect.poll(async () => (await state(page)).position).toBeGreaterThan(300);
+  expect((await state(page)).current).toBe(ids[1]);
+});

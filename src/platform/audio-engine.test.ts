@@ -260,6 +260,21 @@ describe('AudioPlayer with sources that fail', () => {
     expect(retried.paused).toBe(false);
   });
 
+  it('a paused queue stays on the item that fails, and play tries it again', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1, 2), { initialIndex: 1 });
+    t.elementOf('http://media/1.mp3')!.fail();
+    expect(t.errors.map((e) => e.index)).toEqual([1]);
+    expect([t.player.currentIndex, t.player.playing, t.player.processingState]).toEqual([1, false, 'ready']);
+    expect(t.indices).toEqual([undefined, 1]);
+    await t.player.play();
+    const retried = t.elementOf('http://media/1.mp3')!;
+    retried.finishLoading(2);
+    expect(retried.paused).toBe(false);
+    expect(t.player.currentIndex).toBe(1);
+  });
+
   it('stops after one round when every item fails under loop all', async () => {
     const t = makePlayer();
     current = t.player;

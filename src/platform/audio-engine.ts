@@ -793,7 +793,7 @@ export class AudioPlayer<T> {
     this._failDeck(deck, deck.el.error ?? new Error('The audio could not be loaded'));
   }
 
-  /** A source could not be loaded or played: report it, then move on or settle paused. */
+  /** A source could not be loaded or played: report it, then move on (while playing) or settle paused. */
   private _failDeck(deck: Deck<T>, error: unknown): void {
     deck.failed = true;
     if (deck !== this._active || this._current === undefined) return; // a failed preload is retried when it becomes current
@@ -803,7 +803,9 @@ export class AudioPlayer<T> {
     this._resolveLoadWaiters(undefined);
     this._errorSubject.emit({ index, source, error, message: errorMessage(error) });
     if (this._disposed || this._current !== index || this._active !== deck) return; // a listener moved the player
-    const next = skipIndex(this._order(), index, 1, this._loopMode === 'all' ? 'all' : 'off');
+    // Moving on is for a queue that plays: a paused one (a queue restored at start with no
+    // network) stays on its item, which play() tries again, rather than running through every item.
+    const next = this._playing ? skipIndex(this._order(), index, 1, this._loopMode === 'all' ? 'all' : 'off') : undefined;
     if (next !== undefined && next !== index && this._failuresInRow < this.sequence.length) {
       this._moveTo(next, 0, { forceSeek: true });
       return;
