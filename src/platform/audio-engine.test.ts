@@ -71,7 +71,9 @@ class FakeAudio extends EventTarget {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function makePlayer(options: { readFile?: (path: string) => Promise<Blob>; stallTimeoutMs?: number } = {}) {
+function makePlayer(
+  options: { readFile?: (path: string) => Promise<Blob>; stallTimeoutMs?: number; isOnline?: () => boolean } = {},
+) {
   FakeAudio.all = [];
   const revoked: string[] = [];
   let urls = 0;
@@ -82,6 +84,7 @@ function makePlayer(options: { readFile?: (path: string) => Promise<Blob>; stall
     createObjectURL: () => `blob:test/${++urls}`,
     revokeObjectURL: (url) => revoked.push(url),
     stallTimeoutMs: options.stallTimeoutMs,
+    isOnline: options.isOnline,
   });
   const states: ProcessingState[] = [];
   const errors: AudioSourceError<string>[] = [];
@@ -273,6 +276,25 @@ describe('AudioPlayer with sources that fail', () => {
     retried.finishLoading(2);
     expect(retried.paused).toBe(false);
     expect(t.player.currentIndex).toBe(1);
+  });
+
+  it('without a network a failed streamed item settles paused instead of running through the queue', async () => {
+    let online = false;
+    const t = makePlayer({ isOnline: () => online });
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1, 2));
+    await t.player.play();
+    t.elementOf('http://media/0.mp3')!.fail();
+    expect(t.errors.map((e) => e.index)).toEqual([0]);
+    expect([t.player.currentIndex, t.player.playing]).toEqual([0, false]);
+    expect(t.indices).toEqual([undefined, 0]);
+    // Back online, play tries the same item again.
+    online = true;
+    await t.player.play();
+    const retried = t.elementOf('http://media/0.mp3')!;
+    retried.finishLoading(2);
+    expect(retried.paused).toBe(false);
+    expect(t.player.currentIndex).toBe(0);
   });
 
   it('stops after one round when every item fails under loop all', async () => {

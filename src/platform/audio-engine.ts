@@ -155,6 +155,8 @@ export interface AudioPlayerOptions {
    * mobile networks, yet a server that never answers does not leave the player spinning for ever.
    */
   stallTimeoutMs?: number;
+  /** Whether the device has a network; by default the browser's own flag. */
+  isOnline?: () => boolean;
 }
 
 export interface SetAudioSourceOptions {
@@ -233,6 +235,7 @@ export class AudioPlayer<T> {
       createObjectURL: options.createObjectURL ?? ((blob) => URL.createObjectURL(blob)),
       revokeObjectURL: options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url)),
       stallTimeoutMs: options.stallTimeoutMs ?? STALL_TIMEOUT_MS,
+      isOnline: options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false),
     };
     const createElement = options.createElement ?? (() => new Audio());
     this._decks = [this._makeDeck(createElement()), this._makeDeck(createElement())];
@@ -805,7 +808,11 @@ export class AudioPlayer<T> {
     if (this._disposed || this._current !== index || this._active !== deck) return; // a listener moved the player
     // Moving on is for a queue that plays: a paused one (a queue restored at start with no
     // network) stays on its item, which play() tries again, rather than running through every item.
-    const next = this._playing ? skipIndex(this._order(), index, 1, this._loopMode === 'all' ? 'all' : 'off') : undefined;
+    // Without a network every streamed item would fail in turn: stay on this one rather than run
+    // through the queue (and into the history) until the connection is back.
+    const offline = source.kind === 'network' && !this._options.isOnline();
+    const next =
+      this._playing && !offline ? skipIndex(this._order(), index, 1, this._loopMode === 'all' ? 'all' : 'off') : undefined;
     if (next !== undefined && next !== index && this._failuresInRow < this.sequence.length) {
       this._moveTo(next, 0, { forceSeek: true });
       return;
