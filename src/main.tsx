@@ -3,7 +3,7 @@ import { options, render } from 'preact';
 import { BlocGlobal } from './core/bloc';
 import { LoggingBlocObserver } from './core/bloc-logging-observer';
 import { Env } from './core/env';
-import { HttpClient } from './core/http-client';
+import { HttpClient, errorText } from './core/http-client';
 import { HttpLoggingInterceptor } from './core/http-logging-interceptor';
 import { Logger, messageOf } from './core/logger';
 import { locator } from './core/service-locator';
@@ -30,10 +30,6 @@ export async function openBox(name: string): Promise<void> {
       throw new Error(`Failed to open ${name} Box\nError: ${errorText(first)}`, { cause: second });
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** Builds and registers the logger and the HTTP client, and makes every state holder logged. */

@@ -55,12 +55,7 @@ export class HttpClient {
   /** Sends a request and reads the whole reply as text. A 2xx resolves; anything else rejects. */
   async send(request: HttpRequest): Promise<HttpResponse> {
     const req = await this._prepare(request);
-    let raw: Response;
-    try {
-      raw = await this._fetch(req.uri, toInit(req));
-    } catch (e) {
-      throw await this._fail(new HttpClientError(req, `${req.method} ${req.uri} failed: ${errorText(e)}`, { cause: e }));
-    }
+    const raw = await this._request(req);
     let body: string;
     try {
       body = await raw.text();
@@ -77,12 +72,7 @@ export class HttpClient {
    */
   async open(request: HttpRequest): Promise<Response> {
     const req = await this._prepare(request);
-    let raw: Response;
-    try {
-      raw = await this._fetch(req.uri, toInit(req));
-    } catch (e) {
-      throw await this._fail(new HttpClientError(req, `${req.method} ${req.uri} failed: ${errorText(e)}`, { cause: e }));
-    }
+    const raw = await this._request(req);
     if (raw.ok) {
       await this._tell((i) => i.onResponse?.({ status: raw.status, statusText: raw.statusText, headers: headersOf(raw.headers), body: '' }, req));
       return raw;
@@ -111,6 +101,15 @@ export class HttpClient {
       }
     }
     return req;
+  }
+
+  /** The fetch itself; a request that gets no reply rejects with an error without `response`. */
+  private async _request(req: HttpRequest): Promise<Response> {
+    try {
+      return await this._fetch(req.uri, toInit(req));
+    } catch (e) {
+      throw await this._fail(new HttpClientError(req, `${req.method} ${req.uri} failed: ${errorText(e)}`, { cause: e }));
+    }
   }
 
   private async _finish(req: HttpRequest, response: HttpResponse): Promise<HttpResponse> {
@@ -150,7 +149,8 @@ function headersOf(headers: Headers): Record<string, string> {
   return out;
 }
 
-function errorText(e: unknown): string {
+/** An error's message (its name when the message is empty), or the thrown value as text. */
+export function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
