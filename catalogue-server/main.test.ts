@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,9 +8,10 @@ import { Env } from '../src/core/env';
 import { HttpClient, type HttpRequest } from '../src/core/http-client';
 import { locator } from '../src/core/service-locator';
 import { SecureStorage } from '../src/platform/secure-storage';
+import { startCatalogueCommand, type CatalogueCommand } from './command-process';
 
 const root = resolve(__dirname, '..');
-let child: ChildProcess;
+let command: CatalogueCommand | undefined;
 let url = '';
 
 /** The project's environment file as the app would load it, pointed at the server under test. */
@@ -22,31 +22,11 @@ function appEnvironment(origin: string): string {
 }
 
 beforeAll(async () => {
-  // The command itself, in a process group of its own so that npm and the server stop together.
-  child = spawn('npm', ['run', '--silent', 'catalogue'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  url = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Catalogue server on (http:\/\/\S+)/.exec(out);
-      if (m) done(m[1]);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
-  });
+  command = await startCatalogueCommand();
+  url = command.url;
 }, 30_000);
 
-afterAll(async () => {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  process.kill(-child.pid!, 'SIGTERM');
-  await exited;
-});
+afterAll(() => command?.stop());
 
 describe('npm run catalogue', () => {
   it('serves media with byte ranges at the encoded address the client builds', async () => {

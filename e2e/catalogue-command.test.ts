@@ -1,37 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { test, expect } from '@playwright/test';
+import { startCatalogueCommand, type CatalogueCommand } from '../catalogue-server/command-process';
 
 /** The catalogue as `npm run catalogue` starts it, used by a browser the way the player and the covers use it. */
 
-let child: ChildProcess;
+let command: CatalogueCommand | undefined;
 let url = '';
 
 test.beforeAll(async () => {
-  // A process group of its own, so that npm and the server stop together.
-  child = spawn('npm', ['run', '--silent', 'catalogue'], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  url = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Catalogue server on (http:\/\/\S+)/.exec(out);
-      if (m) done(m[1]);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
-  });
+  command = await startCatalogueCommand();
+  url = command.url;
 });
 
 test.afterAll(async () => {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  process.kill(-child.pid!, 'SIGTERM');
-  await exited;
+  await command?.stop();
 });
 
 test('a browser plays a track and shows its cover from npm run catalogue', async ({ page }) => {
