@@ -2,7 +2,7 @@
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { NavigationObserver } from './navigation-observer';
 import type { OnBoardingGuard } from './on-boarding-guard';
-import { WrapperRoute, rootRouteNames, tabRoutes, type AppRoute, type RouteName } from './routes';
+import { WrapperRoute, rootRouteNames, type AppRoute } from './routes';
 
 export interface StackEntry {
   /** Unique for the life of the router: the view key of the page. */
@@ -180,9 +180,4 @@ export class AppRouter {
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
   for (let i = items.length - 1; i >= 0; i--) if (test(items[i])) return i;
   return -1;
-}
-
-/** Whether a tab's route tree holds the route; pages outside it still open in the tab. */
-export function tabHolds(index: number, name: RouteName): boolean {
-  return tabRoutes[index]?.children?.some((child) => child.name === name) ?? false;
 }

@@ -4,10 +4,6 @@ export type BoxKey = string | number;
 
 export const MAX_INT_KEY = 0xffffffff;
 
-export function isIntKey(key: BoxKey): key is number {
-  return typeof key === 'number';
-}
-
 /** Throws for anything that is not a valid box key. */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'string') return;

@@ -5,8 +5,6 @@ import type { ComponentChildren } from 'preact';
 /** How long a notice stays fully shown, and how long it slides in and out. */
 export const NOTICE_VISIBLE_MS = 2800;
 export const NOTICE_SLIDE_MS = 400;
-/** Space between stacked notices. */
-export const NOTICE_GAP_PX = 8;
 
 export type NoticePhase = 'entering' | 'shown' | 'leaving';
 
