@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Get, Post } from '../src/api/controller';
@@ -8,18 +7,12 @@ import { Env } from '../src/core/env';
 import { HttpClient, type HttpRequest } from '../src/core/http-client';
 import { locator } from '../src/core/service-locator';
 import { SecureStorage } from '../src/platform/secure-storage';
+import { readEnvText } from '../scripts/env-file';
 import { startCatalogueCommand, type CatalogueCommand } from './command-process';
 
 const root = resolve(__dirname, '..');
 let command: CatalogueCommand | undefined;
 let url = '';
-
-/** The project's environment file as the app would load it, pointed at the server under test. */
-function appEnvironment(origin: string): string {
-  const file = [resolve(root, '.env'), resolve(root, '.env.example')].find((f) => existsSync(f))!;
-  const lines = readFileSync(file, 'utf8').split(/\r?\n/).filter((l) => !/^(APP_PRODUCTION|POLIGON_URL)=/.test(l));
-  return [...lines, 'APP_PRODUCTION=false', `POLIGON_URL=${origin}`].join('\n');
-}
 
 beforeAll(async () => {
   command = await startCatalogueCommand();
@@ -36,7 +29,8 @@ describe('npm run catalogue', () => {
   });
 
   it('answers every resource when called by the app client, with its header pair and token', async () => {
-    Env.loadFromText(appEnvironment(url));
+    // The project's environment file as the app would load it, pointed at the server under test.
+    Env.loadFromText(readEnvText(root, { APP_PRODUCTION: 'false', POLIGON_URL: url }));
     const sent: HttpRequest[] = [];
     const http = new HttpClient();
     http.interceptors.push({ onRequest: (request) => void sent.push(request) });
