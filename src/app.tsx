@@ -24,10 +24,6 @@ import { lockPortrait } from './platform/orientation';
 import './themes/fonts';
 import './app.css';
 
-function logger(): Logger | undefined {
-  return locator.isRegistered(Logger) ? locator.get(Logger) : undefined;
-}
-
 export interface AppPlatform {
   connectivity: Connectivity;
   deviceInfo: DeviceInfo;
@@ -56,7 +52,7 @@ export class AppRootState {
       // Restores the saved queue; the first frame does not wait for it.
       void locator.get(PlayerManager).init();
     } else {
-      logger()?.error('PlayerManager is not registered; playback stays off');
+      locator.find(Logger)?.error('PlayerManager is not registered; playback stays off');
     }
     this.panelController = new PanelController();
     locator.registerSingleton(PanelController, this.panelController);
@@ -66,7 +62,7 @@ export class AppRootState {
     this.cancelConnectivity = startConnectivityMonitor(this.platform.connectivity, this.settings);
     this.logDevice();
 
-    this.cleanups.push(this.router.addObserver(new LoggingNavigationObserver(logger)));
+    this.cleanups.push(this.router.addObserver(new LoggingNavigationObserver(() => locator.find(Logger))));
     this.cleanups.push(BackButton.register('stack', () => this.router.pop()));
     if (!BackButton.installed) this.cleanups.push(BackButton.install());
     this.router.start();
@@ -92,7 +88,7 @@ export class AppRootState {
     const info = this.platform.deviceInfo;
     // A failure here is left to the uncaught-error path.
     void info.androidInfo().then((device) => {
-      logger()?.verbose(deviceDescription(device, info.isTablet()));
+      locator.find(Logger)?.verbose(deviceDescription(device, info.isTablet()));
     });
   }
 }

@@ -59,13 +59,7 @@ let earlyLogger: Logger | undefined;
  * not open) a console logger stands in, so the failure is never silent.
  */
 export function handleUncaught(error: unknown, stack?: string): void {
-  let logger: Logger;
-  if (locator.isRegistered(Logger)) {
-    logger = locator.get(Logger);
-  } else {
-    earlyLogger ??= new Logger({ historyLimit: 100 });
-    logger = earlyLogger;
-  }
+  const logger = locator.find(Logger) ?? (earlyLogger ??= new Logger({ historyLimit: 100 }));
   logger.handle(error, stack);
 }
 

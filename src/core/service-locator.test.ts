@@ -48,6 +48,17 @@ describe('ServiceLocator', () => {
     expect(locator.get(Manager)).toBeInstanceOf(Manager);
   });
 
+  it('finds a registered object, building a lazy one, and gives undefined for a type not registered', () => {
+    const locator = new ServiceLocator();
+    expect(locator.find(Manager)).toBeUndefined();
+    const factory = vi.fn(() => new Manager());
+    locator.registerLazySingleton(Manager, factory);
+    const found = locator.find(Manager);
+    expect(found).toBeInstanceOf(Manager);
+    expect(locator.get(Manager)).toBe(found);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
   it('names the type when nothing is registered, also after reset', () => {
     const locator = new ServiceLocator();
     expect(() => locator.get(Manager)).toThrow(/Manager/);

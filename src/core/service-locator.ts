@@ -36,6 +36,11 @@ export class ServiceLocator {
     return entry.instance as T;
   }
 
+  /** The object of the type (built if lazy), or undefined when nothing is registered: for code that may run before start-up registers it. */
+  find<T>(type: Token<T>): T | undefined {
+    return this._entries.has(type) ? this.get(type) : undefined;
+  }
+
   isRegistered<T>(type: Token<T>): boolean {
     return this._entries.has(type);
   }

@@ -51,10 +51,6 @@ export async function loadFirebaseSdk(): Promise<FirebaseSdk> {
   };
 }
 
-function log(): Logger | undefined {
-  return locator.isRegistered(Logger) ? locator.get(Logger) : undefined;
-}
-
 /**
  * Analytics, crash reports and push on the web. Every operation is a quiet no-op while Firebase
  * is not configured or failed to start: the app must work without it.
@@ -75,7 +71,7 @@ export class FirebaseService {
   async initialize(options: FirebaseOptionsRecord | null = DefaultFirebaseOptions.currentPlatform): Promise<boolean> {
     if (this._app) return true;
     if (!options) {
-      log()?.info('Firebase is not configured: analytics, crash reports and push are off.');
+      locator.find(Logger)?.info('Firebase is not configured: analytics, crash reports and push are off.');
       return false;
     }
     try {
@@ -84,11 +80,11 @@ export class FirebaseService {
       this._analytics = (await sdk.analyticsSupported().catch(() => false)) ? sdk.getAnalytics(app) : undefined;
       this._sdk = sdk;
       this._app = app;
-      log()?.info(`Firebase started for project ${options.projectId}${this._analytics ? '' : ' (analytics not supported here)'}.`);
+      locator.find(Logger)?.info(`Firebase started for project ${options.projectId}${this._analytics ? '' : ' (analytics not supported here)'}.`);
       return true;
     } catch (e) {
       // Logged as info: an error entry would go back to this very service through the crash observer.
-      log()?.info(`Firebase could not start: ${messageOf(e)}`);
+      locator.find(Logger)?.info(`Firebase could not start: ${messageOf(e)}`);
       return false;
     }
   }
@@ -116,10 +112,10 @@ export class FirebaseService {
     if (typeof Notification === 'undefined') return 'unsupported';
     try {
       const answer = await Notification.requestPermission();
-      log()?.verbose(`Notification permission: ${answer}`);
+      locator.find(Logger)?.verbose(`Notification permission: ${answer}`);
       return answer;
     } catch (e) {
-      log()?.info(`Notification permission request failed: ${messageOf(e)}`);
+      locator.find(Logger)?.info(`Notification permission request failed: ${messageOf(e)}`);
       return 'unsupported';
     }
   }
@@ -137,7 +133,7 @@ export class FirebaseService {
       return token || null;
     } catch (e) {
       // The token itself is never logged.
-      log()?.info(`No push token: ${messageOf(e)}`);
+      locator.find(Logger)?.info(`No push token: ${messageOf(e)}`);
       return null;
     }
   }
@@ -147,7 +143,7 @@ export class FirebaseService {
     try {
       this._sdk.logEvent(this._analytics, name, params);
     } catch (e) {
-      log()?.verbose(`Analytics event ${name} failed: ${messageOf(e)}`);
+      locator.find(Logger)?.verbose(`Analytics event ${name} failed: ${messageOf(e)}`);
     }
   }
 }

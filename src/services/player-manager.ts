@@ -288,6 +288,6 @@ export class PlayerManager {
   }
 
   private _log(message: string, error: unknown): void {
-    if (locator.isRegistered(Logger)) locator.get(Logger).error(message, error);
+    locator.find(Logger)?.error(message, error);
   }
 }
