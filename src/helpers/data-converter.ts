@@ -1,4 +1,5 @@
 import { BoxStore } from '../store/box-store';
+import { readSetting } from '../store/settings';
 import { DownloadedSongsRepository } from '../repositories/downloaded-songs/downloaded-songs-repository-impl';
 import { fileUri, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../services/queue-item';
 import { getSongImgUrl } from './data-converter-addresses';
@@ -163,7 +164,7 @@ export const DataConverter = {
   },
 
   paToList({ playlist, albumList, personalPlaylist, map = false }: PaToListArgs = {}): PlaylistAlbum[] {
-    const turkmen = BoxStore.box('Settings').get('language', 1) === 1;
+    const turkmen = readSetting(BoxStore.box('Settings'), 'language') === 1;
     const result: PlaylistAlbum[] = [];
     for (const p of playlist ?? []) {
       const r = p as JsonMap;

@@ -2,6 +2,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { BoxStore } from '../store/box-store';
 import { BoxNames } from '../store/box-names';
+import { readSetting } from '../store/settings';
 
 type SettingsBox = ReturnType<typeof BoxStore.box>;
 
@@ -44,7 +45,7 @@ function lookUp(map: unknown, key: string): string | undefined {
 }
 
 function language(box: SettingsBox): unknown {
-  return box.get('language', 1);
+  return readSetting(box, 'language');
 }
 
 /** Direct look-up: Turkmen for language 1 (or none stored), Russian for anything else. */
