@@ -8,6 +8,8 @@ import { AudioPlayer, AudioSource, ConcatenatingAudioSource, type AudioSourceErr
 class FakeAudio extends EventTarget {
   static all: FakeAudio[] = [];
   preload = '';
+  /** What `preload` said when the address was given: what the browser would fetch for it. */
+  preloadAtLoad = '';
   loop = false;
   paused = true;
   readyState = 0;
@@ -27,6 +29,7 @@ class FakeAudio extends EventTarget {
   }
   set src(value: string) {
     this._src = value;
+    this.preloadAtLoad = this.preload;
     this.readyState = 0;
     this.currentTime = 0;
     this.duration = Number.NaN;
@@ -128,7 +131,9 @@ describe('AudioPlayer loading and advancing', () => {
     expect(t.player.duration).toBe(3000);
     expect(t.player.playing).toBe(false);
     expect(el.playCalls).toBe(0);
-    // The next item is preloading on the second element.
+    // Paused, the next item is not fetched; play starts preloading it.
+    expect(t.elementOf('http://media/2.mp3')).toBeUndefined();
+    await t.player.play();
     expect(t.elementOf('http://media/2.mp3')).toBeDefined();
   });
 
@@ -203,6 +208,108 @@ describe('AudioPlayer loading and advancing', () => {
     await t.player.setShuffleModeEnabled(false);
     expect(t.player.effectiveIndices).toEqual([0, 1, 2, 3, 4]);
     expect(sequences.at(-1)).toEqual(['t0', 't1', 't2', 't3', 't4']);
+  });
+});
+
+describe('AudioPlayer spending data only on what is wanted', () => {
+  /** The current item has its metadata and enough data to play through, as after a restored load. */
+  const loadedThrough = (el: FakeAudio, seconds: number) => el.finishLoading(seconds);
+  /** The current item has only its metadata, as a browser gives for preload "metadata". */
+  const metadataOnly = (el: FakeAudio, seconds: number) => {
+    el.duration = seconds;
+    el.readyState = 1;
+    el.fire('loadedmetadata');
+    el.fire('durationchange');
+  };
+
+  it.each([
+    ['has only its metadata', metadataOnly],
+    ['can already play through', loadedThrough],
+  ])('a paused queue whose item %s asks for metadata and nothing of the next item, whatever changes', async (_name, arrive) => {
+    const t = makePlayer();
+    current = t.player;
+    const durations: (number | undefined)[] = [];
+    t.player.durationStream.subscribe((d) => durations.push(d));
+    const queue = list(0, 1, 2);
+    void t.player.setAudioSource(queue, { initialIndex: 1 });
+    const el = t.elementOf('http://media/1.mp3')!;
+    expect(el.preloadAtLoad).toBe('metadata');
+    arrive(el, 30);
+    expect(durations.at(-1)).toBe(30_000);
+    // Everything that used to start a preload, while still paused.
+    await t.player.setLoopMode('all');
+    await t.player.shuffle();
+    await t.player.setShuffleModeEnabled(true);
+    await t.player.setShuffleModeEnabled(false);
+    queue.insert(2, net(7));
+    await tick();
+    el.fire('canplaythrough');
+    expect(FakeAudio.all.filter((e) => e.src !== '').map((e) => e.src)).toEqual(['http://media/1.mp3']);
+    // A seek while paused still lands.
+    await t.player.seek(12_000);
+    expect(el.currentTime).toBe(12);
+    expect(t.player.position).toBe(12_000);
+  });
+
+  it('play asks for the whole item and preloads the next one at once when the item can play through', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1));
+    const el = t.elementOf('http://media/0.mp3')!;
+    loadedThrough(el, 30);
+    expect(t.elementOf('http://media/1.mp3')).toBeUndefined();
+    await t.player.play();
+    expect(el.preload).toBe('auto');
+    const next = t.elementOf('http://media/1.mp3')!;
+    expect(next.preloadAtLoad).toBe('auto');
+    expect(next.paused).toBe(true);
+    // Moving on uses the preloaded element and does not wait.
+    next.finishLoading(20);
+    el.end();
+    expect([t.player.currentIndex, t.player.processingState, next.paused]).toEqual([1, 'ready', false]);
+  });
+
+  it('play on an item that is still loading waits for it to play through before fetching the next', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1));
+    const el = t.elementOf('http://media/0.mp3')!;
+    metadataOnly(el, 30);
+    await t.player.play();
+    expect(t.elementOf('http://media/1.mp3')).toBeUndefined();
+    el.readyState = 3;
+    el.fire('canplay');
+    expect(t.elementOf('http://media/1.mp3')).toBeUndefined();
+    el.readyState = 4;
+    el.fire('canplaythrough');
+    expect(t.elementOf('http://media/1.mp3')).toBeDefined();
+  });
+
+  it('after a pause a changed next item is not fetched until play is pressed again', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const queue = list(0, 1);
+    void t.player.setAudioSource(queue);
+    const el = t.elementOf('http://media/0.mp3')!;
+    loadedThrough(el, 30);
+    await t.player.play();
+    expect(t.elementOf('http://media/1.mp3')).toBeDefined();
+    await t.player.pause();
+    queue.insert(1, net(5));
+    await tick();
+    expect(t.elementOf('http://media/5.mp3')).toBeUndefined();
+    await t.player.play();
+    expect(t.elementOf('http://media/5.mp3')?.preloadAtLoad).toBe('auto');
+  });
+
+  it('an item loaded while playing asks for all of it', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.setAudioSource(list(0, 1, 2));
+    await t.player.play();
+    expect(t.elementOf('http://media/0.mp3')!.preload).toBe('auto');
+    await t.player.seek(0, 2);
+    expect(t.elementOf('http://media/2.mp3')!.preloadAtLoad).toBe('auto');
   });
 });
 

@@ -1,6 +1,8 @@
 /**
  * The audio engine: a queue of sources played through two `HTMLAudioElement`s, one playing and
- * one preloading the next item so that moving on does not wait for the network. Items advance on
+ * one preloading the next item so that moving on does not wait for the network. Data costs the
+ * user money on a metered line: an item loaded while paused asks only for its metadata, and the
+ * next item is fetched only while playback is wanted. Items advance on
  * the element's `ended` event, never on timers, so playback goes on with the screen locked.
  * Times are in milliseconds.
  */
@@ -409,6 +411,7 @@ export class AudioPlayer<T> {
       return;
     }
     const deck = this._active;
+    deck.el.preload = 'auto';
     if (this._state === 'idle' || deck.failed || deck.source !== this._currentSource) {
       // Stopped, or the item failed before: load it again.
       this._failuresInRow = 0;
@@ -420,6 +423,8 @@ export class AudioPlayer<T> {
       this._setState(deck.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     }
     this._emitEvent();
+    // The current item may have had enough long before play was pressed: no canplaythrough will come.
+    if (deck.urlSet && deck.el.readyState >= HAVE_ENOUGH_DATA) this._preloadNext();
     await this._playActive();
   }
 
@@ -551,7 +556,7 @@ export class AudioPlayer<T> {
   }
 
   private _makeDeck(el: HTMLAudioElement): Deck<T> {
-    el.preload = 'auto';
+    el.preload = 'metadata';
     const deck: Deck<T> = { el, gen: 0, urlSet: false, failed: false, everReady: false };
     const on = (type: string, handler: () => void) => el.addEventListener(type, handler);
     on('loadedmetadata', () => this._onMetadata(deck));
@@ -583,6 +588,9 @@ export class AudioPlayer<T> {
     deck.el.pause();
     const set = (url: string) => {
       if (gen !== deck.gen || this._disposed) return;
+      // Paused, the current item needs only its length (and a seek still works); a preload is
+      // only made while playing, and then it should fetch ahead.
+      deck.el.preload = deck === this._active && !this._playing ? 'metadata' : 'auto';
       deck.el.src = url;
       deck.urlSet = true;
       this._noteProgress(deck);
@@ -687,8 +695,9 @@ export class AudioPlayer<T> {
     }
   }
 
+  /** Fetches the next item ahead, only while playback is wanted: a paused player spends no data on it. */
   private _preloadNext(): void {
-    if (this._current === undefined || this._active.failed) return;
+    if (!this._playing || this._current === undefined || this._active.failed) return;
     const next = skipIndex(this._order(), this._current, 1, this._loopMode);
     const spare = this._spare;
     if (next === undefined || next === this._current) return;
