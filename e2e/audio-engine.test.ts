@@ -78,6 +78,44 @@ test.describe('audio engine in Chromium', () => {
     expect(await page.evaluate(() => [window.__t.errors, window.__t.player.playing])).toEqual([[], true]);
   });
 
+  test('a paused queue fetches only the start of its item and nothing of the next; play fetches on', async ({ page, catalogueUrl }) => {
+    const current = `${catalogueUrl}/media/audio/6.wav`;
+    const next = `${catalogueUrl}/media/audio/1.wav`;
+    const fullSize = (await (await fetch(current)).arrayBuffer()).byteLength;
+    await setUp(page, [current, next]);
+    // What reaches the page per address, and whether its requests are over.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urlOf = new Map<string, string>();
+    const received = new Map<string, number>();
+    const open = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urlOf.set(e.requestId, e.request.url);
+      open.add(e.requestId);
+      received.set(e.request.url, received.get(e.request.url) ?? 0);
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      const url = urlOf.get(e.requestId);
+      if (url) received.set(url, (received.get(url) ?? 0) + e.dataLength);
+    });
+    cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
+    cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
+    const duration = await page.evaluate(() => window.__t.player.setAudioSource(window.__t.queue));
+    expect(duration).toBe(88_000);
+    // The browser holds back once it has what a paused item needs, and lets the request go.
+    await expect.poll(() => [...open].filter((id) => urlOf.get(id) === current).length, { timeout: 10_000 }).toBe(0);
+    expect(received.get(current)).toBeGreaterThan(0);
+    expect(received.get(current)).toBeLessThan(fullSize / 2);
+    expect(received.has(next)).toBe(false);
+    // A seek while paused still lands, and play goes on from there and fetches the next item.
+    await page.evaluate(() => window.__t.player.seek(60_000));
+    expect(await position(page)).toBe(60_000);
+    await page.evaluate(() => window.__t.player.play());
+    await expect.poll(() => position(page)).toBeGreaterThan(60_300);
+    await expect.poll(() => received.get(next) ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => [window.__t.errors, window.__t.player.currentIndex])).toEqual([[], 0]);
+  });
+
   test('next and previous move between items while playing, and the last item completes with playing still on', async ({ page }) => {
     await setUp(page, [tone(1), tone(2), tone(3)]);
     await page.evaluate(async () => {
