@@ -1,6 +1,6 @@
 import { SecureStorage } from '../../platform/secure-storage';
 import { UnauthorizedException } from '../exception';
-import { JsonTypeError, type JsonMap } from '../model/json-read';
+import { Reader, type JsonMap } from '../model/json-read';
 
 /**
  * The header every catalogue request but the registration carries: the stored token, raw, as
@@ -17,6 +17,5 @@ export async function authorisation(printTokenNull: boolean): Promise<Record<str
 
 /** The decoded reply as a JSON object; anything else is a reply of the wrong shape. */
 export function replyObject(value: unknown): JsonMap {
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonMap;
-  throw new JsonTypeError('reply', '', 'an object', value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+  return Reader.of('reply', value).map;
 }

@@ -38,13 +38,17 @@ export class JsonFormatError extends Error {
   }
 }
 
+/** The JSON type of a value as errors name it: "null", "array", or its `typeof`. */
+function jsonKind(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+}
+
+/** The type of a member as errors name it; numbers are told apart as integer or fraction. */
 function kindOf(map: JsonMap, key: string): string {
   const v = map[key];
   if (v === undefined) return Object.prototype.hasOwnProperty.call(map, key) ? 'undefined' : 'nothing';
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'array';
   if (typeof v === 'number') return Number.isInteger(v) && !wasWrittenAsFraction(map, key) ? 'integer' : 'fraction';
-  return typeof v;
+  return jsonKind(v);
 }
 
 function own(map: JsonMap, key: string): unknown {
@@ -57,7 +61,7 @@ export class Reader {
 
   static of(record: string, value: unknown): Reader {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new JsonTypeError(record, '', 'an object', value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+      throw new JsonTypeError(record, '', 'an object', jsonKind(value));
     }
     return new Reader(record, value as JsonMap);
   }
@@ -132,7 +136,7 @@ export class Reader {
     if (!Array.isArray(v)) return this.wrong(key, 'an array');
     for (let i = 0; i < v.length; i++) {
       if (typeof v[i] !== 'string') {
-        throw new JsonTypeError(this.record, `${key}[${i}]`, 'a text', v[i] === null ? 'null' : Array.isArray(v[i]) ? 'array' : typeof v[i]);
+        throw new JsonTypeError(this.record, `${key}[${i}]`, 'a text', jsonKind(v[i]));
       }
     }
     return Object.freeze(v.slice() as string[]);
@@ -145,7 +149,7 @@ export class Reader {
     const out: Record<string, string> = {};
     for (const [k, value] of Object.entries(v as JsonMap)) {
       if (typeof value !== 'string') {
-        throw new JsonTypeError(this.record, `${key}.${k}`, 'a text', value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+        throw new JsonTypeError(this.record, `${key}.${k}`, 'a text', jsonKind(value));
       }
       // A key "__proto__" stays an ordinary entry instead of replacing the prototype.
       Object.defineProperty(out, k, { value, writable: true, enumerable: true, configurable: true });
@@ -158,7 +162,7 @@ export class Reader {
     for (let i = 0; i < list.length; i++) {
       const element = list[i];
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new JsonTypeError(this.record, `${key}[${i}]`, 'an object', element === null ? 'null' : Array.isArray(element) ? 'array' : typeof element);
+        throw new JsonTypeError(this.record, `${key}[${i}]`, 'an object', jsonKind(element));
       }
       out[i] = this.nested(`${key}[${i}]`, () => decode(element as JsonMap));
     }
