@@ -1,5 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { startCatalogueCommand, type CatalogueCommand } from '../catalogue-server/command-process';
+import { encodeMediaAddress } from '../src/helpers/data-converter-addresses';
+import { catalogueOverrides } from '../scripts/app-server';
 
 /** The catalogue as `npm run catalogue` starts it, used by a browser the way the player and the covers use it. */
 
@@ -23,9 +25,7 @@ test('a browser plays a track and shows its cover from npm run catalogue', async
   };
   const track = home.bloc_shema.flatMap((b) => b.body.tracks ?? [])[0];
   // The address the player builds: the part after the media host prefix as one encoded component.
-  const prefix = `${url.replace(/^https?:\/\//, '')}/`;
-  const [head, path] = track.audio_url.split(prefix);
-  const audioSrc = `${head}${prefix}${encodeURIComponent(path)}`;
+  const audioSrc = encodeMediaAddress(track.audio_url, catalogueOverrides(url).MEDIA_HOST_PREFIX);
 
   await page.goto(`${url}/privacy`);
   const seen = await page.evaluate(async ({ audioSrc, cover }) => {

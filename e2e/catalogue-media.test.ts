@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { encodeMediaAddress } from '../src/helpers/data-converter-addresses';
+import { catalogueOverrides } from '../scripts/app-server';
 import { test, expect } from './dev-fixtures';
 
 // The page runs on the dev server's origin, so every request below crosses origins as the app's do.
@@ -18,9 +20,8 @@ async function firstTrack(page: Page, catalogueUrl: string) {
 
 test('a track of the catalogue plays from its percent-encoded address and can be seeked', async ({ page, catalogueUrl }) => {
   const track = await firstTrack(page, catalogueUrl);
-  const prefix = `${catalogueUrl.replace(/^https?:\/\//, '')}/`;
-  const [head, path] = track.audio_url.split(prefix);
-  const encoded = `${head}${prefix}${encodeURIComponent(path)}`;
+  // The address the player builds, with the media host prefix the app is served.
+  const encoded = encodeMediaAddress(track.audio_url, catalogueOverrides(catalogueUrl).MEDIA_HOST_PREFIX);
   expect(encoded).toContain('media%2Faudio%2F');
 
   await page.evaluate(async (src) => {
