@@ -41,10 +41,7 @@ export const DataConverter = {
   getSongImgUrl,
 
   trackToQueueItem(track: TrackLike, index = 0, locationInfo: JsonMap | null = null, zelvo = false): QueueItem {
-    const repo = downloads();
-    const art = repo.returnDownloadedData({ track, getArtUrl: true });
-    const url = repo.returnDownloadedData({ track, getAudioUrl: true });
-    const thumb = repo.returnDownloadedData({ track, getThumbUrl: true });
+    const { art, audio: url, thumb } = downloads().downloadedAddresses({ track });
     const artists: Record<string, JsonMap> = {};
     track.artists.forEach((a, i) => {
       artists[String(i)] = { id: a.art_id, name: a.art_name, artUrl: a.art_url, artThumbUrl: a.art_thumb_url ?? null };
@@ -80,10 +77,7 @@ export const DataConverter = {
   mapToQueueItem(map: JsonMap, autoplay = true, index = 0, locationInfo: JsonMap | null = null): QueueItem {
     const title = requireText(map, 'title');
     requireInteger(index, 'Queue index');
-    const repo = downloads();
-    const art = repo.returnDownloadedData({ song: map, getArtUrl: true });
-    const url = repo.returnDownloadedData({ song: map, getAudioUrl: true });
-    const thumb = repo.returnDownloadedData({ song: map, getThumbUrl: true });
+    const { art, audio: url, thumb } = downloads().downloadedAddresses({ song: map });
     return {
       id: String(map.id),
       title,

@@ -13,6 +13,15 @@ export class DownloadedSongsRepository implements IDownloadedSongsRepository {
   }
 
   returnDownloadedData({ track, song, getAudioUrl = false, getArtUrl = false, getThumbUrl = false }: ReturnDownloadedDataArgs): string {
+    const { audio, art, thumb } = this.downloadedAddresses({ track, song });
+    if (getAudioUrl) return audio;
+    if (getArtUrl) return art;
+    if (getThumbUrl) return thumb;
+    return '';
+  }
+
+  /** All three addresses of a track at once, each as `returnDownloadedData` gives it; one look-up for a queue item. */
+  downloadedAddresses({ track, song }: Pick<ReturnDownloadedDataArgs, 'track' | 'song'>): { audio: string; art: string; thumb: string } {
     let audio: string;
     let art: string;
     let thumb: string;
@@ -36,10 +45,7 @@ export class DownloadedSongsRepository implements IDownloadedSongsRepository {
       art = entry.artUri as string;
       thumb = entry.thumbUrl as string;
     }
-    if (getAudioUrl) return audio;
-    if (getArtUrl) return art;
-    if (getThumbUrl) return thumb;
-    return '';
+    return { audio, art, thumb };
   }
 }
 
