@@ -8,7 +8,7 @@ import { DataConverter } from '../helpers/data-converter';
 import { black, coverColours, extractPalette } from '../helpers/colour-extraction';
 import { readAsFile } from '../platform/files';
 import { AudioHandler, type AudioServiceRepeatMode } from './audio-handler-types';
-import { pathOfFileUri, sameQueueItem, type JsonMap, type QueueItem } from './queue-item';
+import { pathOfFileUri, sameQueue, sameQueueItem, type JsonMap, type QueueItem } from './queue-item';
 import type { TrackLike } from '../helpers/data-converter-track';
 import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, RepeatButtonNotifier, RepeatState } from './notifiers';
 
@@ -88,9 +88,7 @@ export class PlayerManager {
       if (listIsMap) return DataConverter.mapToQueueItem(element as JsonMap, true, index, locationInfo);
       return DataConverter.trackToQueueItem(element as TrackLike, index, locationInfo, zelvo);
     });
-    const present = this._audioHandler.queue.value;
-    const same = present.length === items.length && present.every((item, i) => item.id === items[i].id);
-    if (same) {
+    if (sameQueue(this._audioHandler.queue.value, items)) {
       void this.skipToItem(index);
     } else {
       void this._audioHandler.addQueueItems(items).catch((e: unknown) => this._log('The queue could not be loaded', e));

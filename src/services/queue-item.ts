@@ -44,6 +44,13 @@ export function sameQueueItem(a: QueueItem | null | undefined, b: QueueItem | nu
   return a != null && b != null && a.id === b.id;
 }
 
+/** Same length and the same ids at every position. */
+export function sameQueue(a: readonly QueueItem[], b: readonly QueueItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].id !== b[i].id) return false;
+  return true;
+}
+
 export function copyQueueItem(item: QueueItem, changes: { duration?: number; extras?: QueueItemExtras }): QueueItem {
   return { ...item, ...changes };
 }
