@@ -86,6 +86,14 @@ test.describe('audio engine in Chromium', () => {
     // What reaches the page per address, and whether its requests are over.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
+    // A slow line, as on a phone: how much a fast loopback lets the browser buffer before it
+    // holds back depends on the machine's load, and would make the byte count below flaky.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 100_000,
+      uploadThroughput: 100_000,
+    });
     const urlOf = new Map<string, string>();
     const received = new Map<string, number>();
     const open = new Set<string>();
@@ -103,7 +111,7 @@ test.describe('audio engine in Chromium', () => {
     const duration = await page.evaluate(() => window.__t.player.setAudioSource(window.__t.queue));
     expect(duration).toBe(88_000);
     // The browser holds back once it has what a paused item needs, and lets the request go.
-    await expect.poll(() => [...open].filter((id) => urlOf.get(id) === current).length, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => [...open].filter((id) => urlOf.get(id) === current).length, { timeout: 15_000 }).toBe(0);
     expect(received.get(current)).toBeGreaterThan(0);
     expect(received.get(current)).toBeLessThan(fullSize / 2);
     expect(received.has(next)).toBe(false);
@@ -112,7 +120,7 @@ test.describe('audio engine in Chromium', () => {
     expect(await position(page)).toBe(60_000);
     await page.evaluate(() => window.__t.player.play());
     await expect.poll(() => position(page)).toBeGreaterThan(60_300);
-    await expect.poll(() => received.get(next) ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => received.get(next) ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => [window.__t.errors, window.__t.player.currentIndex])).toEqual([[], 0]);
   });
 
