@@ -110,4 +110,18 @@ describe('HttpLoggingInterceptor', () => {
     expect(all).not.toContain('secret-token');
     expect(all).not.toContain('key-value');
   });
+
+  it('hides body members named like a token, at any depth, in requests and error replies', async () => {
+    const logger = new Logger({ printToConsole: false });
+    const client = new HttpClient();
+    client.interceptors.push(new HttpLoggingInterceptor(logger));
+    await client.send({ method: 'POST', uri: `${base}/echo`, body: '{"fcm_token":"push-secret","device":{"Token":"x-secret","name":"tel"}}' });
+    await client.send({ method: 'POST', uri: `${base}/missing`, body: '{"text":"salam"}' }).catch(() => {});
+    const all = logger.history.map((e) => e.message).join('\n');
+    expect(all).toContain('"fcm_token": "<hidden>"');
+    expect(all).toContain('"name": "tel"');
+    expect(all).not.toContain('push-secret');
+    expect(all).not.toContain('x-secret');
+    expect(all).toContain('"text": "salam"');
+  });
 });
