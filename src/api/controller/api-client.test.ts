@@ -4,18 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCatalogueServer, type RunningServer } from '../../../catalogue-server/server';
 import { Env } from '../../core/env';
-import { HttpClient, type HttpRequest } from '../../core/http-client';
+import type { HttpRequest } from '../../core/http-client';
 import { locator } from '../../core/service-locator';
 import { GeneralException, HttpStatusCodeException, SearchHttpStatusCodeException } from '../exception';
 import { ApiClient, withQuery } from './api-client';
 import { Endpoints } from './endpoints';
+import { API_KEY, API_VALUE, failure, registerRecordingClient } from './test-support';
 
 let server: RunningServer;
 let closedUrl = '';
 let sent: HttpRequest[] = [];
 
-const API_KEY = 'X-Api-Key';
-const API_VALUE = 'local-catalogue-key';
 
 function loadEnv(base: string, extra = '') {
   Env.loadFromText(`APP_PRODUCTION=false\nPOLIGON_URL=${base}\nBASE_URL=http://wrong.invalid\nURL_VERSION=v1\nAPI_REQUEST_HEADER_KEY=${API_KEY}\nAPI_REQUEST_HEADER_VALUE=${API_VALUE}\n${extra}`);
@@ -35,14 +34,6 @@ async function newToken(): Promise<string> {
   return reply.token;
 }
 
-async function failure(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 beforeAll(async () => {
   server = await startCatalogueServer({ port: 0, apiHeaderKey: API_KEY, apiHeaderValue: API_VALUE });
@@ -59,9 +50,7 @@ afterAll(async () => {
 beforeEach(async () => {
   loadEnv(server.url);
   sent = [];
-  const http = new HttpClient();
-  http.interceptors.push({ onRequest: (request) => void sent.push(request) });
-  locator.registerSingleton(HttpClient, http);
+  registerRecordingClient((request) => sent.push(request));
   await control('reset');
 });
 

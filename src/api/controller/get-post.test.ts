@@ -4,16 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCatalogueServer, type RunningServer } from '../../../catalogue-server/server';
 import { Env } from '../../core/env';
-import { HttpClient, type HttpRequest } from '../../core/http-client';
+import type { HttpRequest } from '../../core/http-client';
 import { locator } from '../../core/service-locator';
 import { SecureStorage } from '../../platform/secure-storage';
 import { HttpStatusCodeException, SearchHttpStatusCodeException, UnauthorizedException } from '../exception';
 import * as M from '../model';
 import { Get } from './get';
 import { Post } from './post';
+import { API_KEY, API_VALUE, failure, registerRecordingClient } from './test-support';
 
-const API_KEY = 'X-Api-Key';
-const API_VALUE = 'local-catalogue-key';
 
 let server: RunningServer;
 let shapeServer: Server;
@@ -31,14 +30,6 @@ async function received(): Promise<{ feedback: { rawBody: string; authorization:
   return (await fetch(`${server.url}/__control/received`)).json() as never;
 }
 
-async function failure(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 beforeAll(async () => {
   server = await startCatalogueServer({ port: 0, apiHeaderKey: API_KEY, apiHeaderValue: API_VALUE });
@@ -71,9 +62,7 @@ afterAll(async () => {
 beforeEach(async () => {
   loadEnv(server.url);
   sent = [];
-  const http = new HttpClient();
-  http.interceptors.push({ onRequest: (request) => void sent.push(request) });
-  locator.registerSingleton(HttpClient, http);
+  registerRecordingClient((request) => sent.push(request));
   await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   await SecureStorage.deleteToken();
 });
