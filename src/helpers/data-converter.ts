@@ -1,7 +1,7 @@
 import { BoxStore } from '../store/box-store';
 import { readSetting } from '../store/settings';
 import { DownloadedSongsRepository } from '../repositories/downloaded-songs/downloaded-songs-repository-impl';
-import { fileUri, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../services/queue-item';
+import { fileUri, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
 import { getSongImgUrl } from './data-converter-addresses';
 import type { AlbumLike, PlaylistLike, TrackLike } from './data-converter-track';
 

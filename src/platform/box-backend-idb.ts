@@ -1,6 +1,6 @@
 // Part of the first load: keep this module small.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { compareKeys, type BoxKey } from '../store/box-key';
+import { compareKeys, type BoxKey } from '../core/box-key';
 import type { BoxBackend, BoxConnection, BoxOp, BoxSnapshot } from './box-backend';
 
 /**

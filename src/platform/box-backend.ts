@@ -1,5 +1,5 @@
 // Part of the first load: keep this module small.
-import type { BoxKey } from '../store/box-key';
+import type { BoxKey } from '../core/box-key';
 
 /**
  * What a box holds on the device, read in one go when it opens: keys in box order and their

@@ -1,7 +1,7 @@
 import { EventSubject, ValueSubject } from '../core/event-stream';
 import type { AudioProcessingState } from './audio-handler-types';
 import type { PlayerLoopMode, PlayerPort, PortConcatenatingSource, PortPlaybackEvent, PortSource, SourceFactory } from './audio-handler-port';
-import type { QueueItem } from './queue-item';
+import type { QueueItem } from '../core/queue-item';
 
 /** A source list as plain records, for tests of the handler. */
 export class FakeConcatenating implements PortConcatenatingSource {

@@ -1,4 +1,4 @@
-import { pathOfFileUri, type QueueItem } from './queue-item';
+import { pathOfFileUri, type QueueItem } from '../core/queue-item';
 import type { PlaybackState } from './audio-handler-types';
 import type { PlayerPort } from './audio-handler-port';
 import type { MediaSessionActionHandlers, MediaSessionMetadata, MediaSessionPlaybackState, MediaSessionPositionState } from '../platform/media-session';

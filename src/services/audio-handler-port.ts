@@ -1,5 +1,5 @@
 import type { EventStream } from '../core/event-stream';
-import type { QueueItem } from './queue-item';
+import type { QueueItem } from '../core/queue-item';
 import type { AudioProcessingState } from './audio-handler-types';
 
 export type PlayerLoopMode = 'off' | 'one' | 'all';

@@ -1,5 +1,5 @@
 import type { EventStream, ValueSubject } from '../core/event-stream';
-import type { QueueItem } from './queue-item';
+import type { QueueItem } from '../core/queue-item';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MyAudioHandler } from './audio-handler';
 import { FakePlayer, fakeSources, type FakeConcatenating, type FakeSource } from './audio-handler-fake-player';
-import type { QueueItem } from './queue-item';
+import type { QueueItem } from '../core/queue-item';
 import type { MediaSessionPort } from './audio-handler-media-session';
 import type { MediaSessionActionHandlers } from '../platform/media-session';
 import type { AudioServiceRepeatMode } from './audio-handler-types';

@@ -1,7 +1,7 @@
 import { ValueSubject, type EventStream } from '../core/event-stream';
 import { locator } from '../core/service-locator';
 import { Logger } from '../core/logger';
-import { copyQueueItem, type QueueItem } from './queue-item';
+import { copyQueueItem, type QueueItem } from '../core/queue-item';
 import {
   AudioHandler,
   MediaControl,

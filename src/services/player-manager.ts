@@ -8,7 +8,7 @@ import { DataConverter } from '../helpers/data-converter';
 import { black, coverColours, extractPalette } from '../helpers/colour-extraction';
 import { readAsFile } from '../platform/files';
 import { AudioHandler, type AudioServiceRepeatMode } from './audio-handler-types';
-import { pathOfFileUri, sameQueue, sameQueueItem, type JsonMap, type QueueItem } from './queue-item';
+import { pathOfFileUri, sameQueue, sameQueueItem, type JsonMap, type QueueItem } from '../core/queue-item';
 import type { TrackLike } from '../helpers/data-converter-track';
 import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, RepeatButtonNotifier, RepeatState } from './notifiers';
 

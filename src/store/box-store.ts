@@ -4,7 +4,7 @@ import { IdbBoxBackend } from '../platform/box-backend-idb';
 import { Box, type BoxHooks } from './box';
 
 export { Box, BoxClosedError, type BoxEvent, type BoxListener } from './box';
-export type { BoxKey } from './box-key';
+export type { BoxKey } from '../core/box-key';
 
 export class BoxNotOpenError extends Error {
   constructor(name: string) {

@@ -1,7 +1,7 @@
 // Part of the first load: keep this module small.
 import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
 import { decodeBoxValue, encodeBoxValue, freezeBoxValue } from './box-codec';
-import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from './box-key';
+import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from '../core/box-key';
 
 /** One change of a box. `key` is null for `clear`. */
 export interface BoxEvent {

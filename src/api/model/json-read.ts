@@ -6,7 +6,9 @@
 import { wasWrittenAsFraction } from './json-decode';
 import { parseIsoDateTime } from './iso-date';
 
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../core/json-map';
+
+export type { JsonMap };
 
 /** A reply member that does not have the type its record demands. */
 export class JsonTypeError extends TypeError {

@@ -1,5 +1,5 @@
 import type { Box } from '../../store/box-store';
-import type { JsonMap } from '../../services/queue-item';
+import type { JsonMap } from '../../core/queue-item';
 import { getSongImgUrl, encodeMediaAddress } from '../../helpers/data-converter-addresses';
 import type { IDownloadedSongsRepository, ReturnDownloadedDataArgs } from './downloaded-songs-repository';
 

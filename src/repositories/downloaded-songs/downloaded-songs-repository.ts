@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../services/queue-item';
+import type { JsonMap } from '../../core/queue-item';
 import type { TrackLike } from '../../helpers/data-converter-track';
 
 export interface ReturnDownloadedDataArgs {

@@ -1,3 +1,7 @@
+import type { JsonMap } from './json-map';
+
+export type { JsonMap };
+
 /** One track in the player's queue, as the audio handler keeps it and the media session shows it. */
 export interface QueueItem {
   /** Catalogue track id in decimal. */
@@ -15,8 +19,6 @@ export interface QueueItem {
 
 export type QueueItemExtras = Record<string, unknown>;
 
-/** A plain JSON-like map as stored in boxes. */
-export type JsonMap = Record<string, unknown>;
 
 /** Where a queue was started: shown above the cover and used to reopen the source. */
 export interface LocationInfo {
