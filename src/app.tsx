@@ -9,7 +9,9 @@ import { ThemeApplier, pageLangOf, rememberThemeHint, themeModeOf, toolkitLocale
 import { AppRouter } from './router/app-router';
 import { OnBoardingGuard } from './router/on-boarding-guard';
 import { LoggingNavigationObserver } from './router/navigation-observer';
-import { RootStackView } from './router/router-view';
+import { PageFailureContext, PageLoadersContext, RootStackView } from './router/router-view';
+import { pageLoaders } from './pages';
+import { ErrorView } from './components/error-view/error-widgets';
 import * as routes from './router/routes';
 import { BackButton } from './ui/back-button';
 import { PanelController } from './ui/sliding-panel/panel-controller';
@@ -133,7 +135,11 @@ export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
     <div class="app-frame">
       <Frame state={state} themes={themes} />
       <main class="app-frame__page">
-        <RootStackView router={state.router} />
+        <PageLoadersContext.Provider value={pageLoaders}>
+          <PageFailureContext.Provider value={ErrorView}>
+            <RootStackView router={state.router} />
+          </PageFailureContext.Provider>
+        </PageLoadersContext.Provider>
       </main>
       <ToolkitHost />
     </div>

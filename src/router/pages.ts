@@ -1,4 +1,5 @@
 // Part of the first load: keep this module small.
+// What a page is to the router; the table binding each route to its page is at the app level (src/pages.ts).
 import type { ComponentType } from 'preact';
 import type { AppRoute, RouteName } from './routes';
 
@@ -7,24 +8,3 @@ export interface PageProps<R extends AppRoute = AppRoute> {
 }
 
 export type PageLoader = () => Promise<ComponentType<PageProps>>;
-
-// Screens of later work show a named placeholder page until they exist.
-const placeholder: PageLoader = () => import('../screens/placeholder/placeholder-page').then((m) => m.PlaceholderPage);
-
-/** Every page is loaded on first use, so the first load carries only the frame. */
-export const pageLoaders: Record<Exclude<RouteName, `${string}TabRoute`>, PageLoader> = {
-  OnBoardingRoute: () => import('../screens/on-boarding/on-boarding-screen').then((m) => m.OnBoardingScreen),
-  WrapperRoute: () => import('../screens/placeholder/placeholder-wrapper').then((m) => m.PlaceholderWrapperScreen),
-  BlockSchemeRoute: placeholder,
-  CategoriesRoute: placeholder,
-  PersonalRoute: placeholder,
-  PersonalTabsRoute: placeholder,
-  SearchWrapperRoute: placeholder,
-  TrackListRoute: placeholder,
-  GridRoute: placeholder,
-  PARoute: placeholder,
-  ArtistRoute: placeholder,
-  SettingsRoute: placeholder,
-  FeedbackRoute: placeholder,
-  ZelvoRoute: placeholder,
-};

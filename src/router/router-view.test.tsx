@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { BoxStore } from '../store/box-store';
 import { AppRouter } from './app-router';
 import { OnBoardingGuard } from './on-boarding-guard';
-import { PageLoadersContext, RouterContext, TabStackView } from './router-view';
+import { PageFailureContext, PageLoadersContext, RouterContext, TabStackView } from './router-view';
 import type { PageLoader, PageProps } from './pages';
 import { ArtistRoute, BlockSchemeRoute } from './routes';
 
@@ -55,7 +55,17 @@ it('shows only the top page and keeps the ones under it with their state', async
   expect(screen.getByText('BlockSchemeRoute 1').closest('section')!.hidden).toBe(false);
 });
 
-it('a page whose code cannot load shows the error view, and retry loads it', async () => {
+function FailureView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div data-testid="error-view">
+      <button type="button" onClick={onRetry}>
+        again
+      </button>
+    </div>
+  );
+}
+
+it('a page whose code cannot load shows the app\'s failure view, and retry loads it', async () => {
   const router = wrapperRouter();
   let attempts = 0;
   const loaders: Record<string, PageLoader> = {
@@ -68,7 +78,9 @@ it('a page whose code cannot load shows the error view, and retry loads it', asy
   render(
     <RouterContext.Provider value={router}>
       <PageLoadersContext.Provider value={loaders}>
-        <TabStackView index={0} />
+        <PageFailureContext.Provider value={FailureView}>
+          <TabStackView index={0} />
+        </PageFailureContext.Provider>
       </PageLoadersContext.Provider>
     </RouterContext.Provider>,
   );

@@ -2,15 +2,28 @@
 import { createContext, type ComponentType } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import type { AppRouter, StackEntry } from './app-router';
-import { pageLoaders, type PageLoader, type PageProps } from './pages';
-import { ErrorView } from '../components/error-view/error-widgets';
+import type { PageLoader, PageProps } from './pages';
 import type { AppRoute } from './routes';
 import './router-view.css';
 
 export const RouterContext = createContext<AppRouter | undefined>(undefined);
 
-/** Where pages come from; tests hand in their own. */
-export const PageLoadersContext = createContext<Partial<Record<string, PageLoader>>>(pageLoaders);
+/** Where pages come from: the app's page table, or a test's own. */
+export const PageLoadersContext = createContext<Partial<Record<string, PageLoader>>>({});
+
+/** What a page whose code failed to load shows: the app gives its error view with a retry. */
+export type PageFailureView = ComponentType<{ onRetry: () => void }>;
+
+// Only for views mounted without the app around them (tests); the app gives its translated error view.
+function PlainRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" onClick={onRetry}>
+      ↻
+    </button>
+  );
+}
+
+export const PageFailureContext = createContext<PageFailureView>(PlainRetry);
 
 export function useRouter(): AppRouter {
   const router = useContext(RouterContext);
@@ -25,6 +38,7 @@ const missingPage: PageLoader = () => Promise.reject(new Error('No page for this
 /** Shows a page once its module is there; a light placeholder meanwhile, a retry if it fails. */
 function LazyPage({ route }: { route: AppRoute }) {
   const loaders = useContext(PageLoadersContext);
+  const Failure = useContext(PageFailureContext);
   const loader = loaders[route.routeName] ?? missingPage;
   const [page, setPage] = useState<ComponentType<PageProps> | undefined>(() => loaded.get(loader));
   const [failed, setFailed] = useState(false);
@@ -52,7 +66,7 @@ function LazyPage({ route }: { route: AppRoute }) {
   if (failed) {
     // Offline with the page's code not cached yet.
     return (
-      <ErrorView
+      <Failure
         onRetry={() => {
           setFailed(false);
           setAttempt((n) => n + 1);

@@ -1,0 +1,26 @@
+// Part of the first load: keep this module small.
+// The table that binds each route to its lazily loaded page. It sits above the screens, so the
+// router itself never imports a screen.
+import type { PageLoader } from './router/pages';
+import type { RouteName } from './router/routes';
+
+// Screens of later work show a named placeholder page until they exist.
+const placeholder: PageLoader = () => import('./screens/placeholder/placeholder-page').then((m) => m.PlaceholderPage);
+
+/** Every page is loaded on first use, so the first load carries only the frame. */
+export const pageLoaders: Record<Exclude<RouteName, `${string}TabRoute`>, PageLoader> = {
+  OnBoardingRoute: () => import('./screens/on-boarding/on-boarding-screen').then((m) => m.OnBoardingScreen),
+  WrapperRoute: () => import('./screens/placeholder/placeholder-wrapper').then((m) => m.PlaceholderWrapperScreen),
+  BlockSchemeRoute: placeholder,
+  CategoriesRoute: placeholder,
+  PersonalRoute: placeholder,
+  PersonalTabsRoute: placeholder,
+  SearchWrapperRoute: placeholder,
+  TrackListRoute: placeholder,
+  GridRoute: placeholder,
+  PARoute: placeholder,
+  ArtistRoute: placeholder,
+  SettingsRoute: placeholder,
+  FeedbackRoute: placeholder,
+  ZelvoRoute: placeholder,
+};
