@@ -10,7 +10,7 @@ import { AppRouter } from './router/app-router';
 import { OnBoardingGuard } from './router/on-boarding-guard';
 import { LoggingNavigationObserver } from './router/navigation-observer';
 import { PageFailureContext, PageLoadersContext, RootStackView } from './router/router-view';
-import { pageLoaders } from './pages';
+import { pageLoaders } from './page-table';
 import { ErrorView } from './components/error-view/error-widgets';
 import * as routes from './router/routes';
 import { BackButton } from './ui/back-button';
