@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import { applyTheme, type Brightness } from '../themes/themes';
 import { settingsBox } from './translation';
+import { LANGUAGE_RUSSIAN } from '../core/languages';
 
 type SettingsBox = ReturnType<typeof settingsBox>;
 
@@ -39,12 +40,12 @@ export function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
 
 /** The toolkit locale: only the toolkit's own texts use it. */
 export function toolkitLocaleOf(language: unknown): 'en' | 'ru' {
-  return language === 2 ? 'ru' : 'en';
+  return language === LANGUAGE_RUSSIAN ? 'ru' : 'en';
 }
 
 /** The page's lang for screen readers: Russian for 2, Turkmen otherwise (the app's default). */
 export function pageLangOf(language: unknown): 'tk' | 'ru' {
-  return language === 2 ? 'ru' : 'tk';
+  return language === LANGUAGE_RUSSIAN ? 'ru' : 'tk';
 }
 
 /**

@@ -3,6 +3,7 @@ import { signal, type Signal } from '@preact/signals';
 import { BoxStore } from '../store/box-store';
 import { BoxNames } from '../store/box-names';
 import { readSetting } from '../store/settings';
+import { LANGUAGE_RUSSIAN, LANGUAGE_TURKMEN } from '../core/languages';
 
 type SettingsBox = ReturnType<typeof BoxStore.box>;
 
@@ -50,7 +51,7 @@ function language(box: SettingsBox): unknown {
 
 /** Direct look-up: Turkmen for language 1 (or none stored), Russian for anything else. */
 export function tr(key: string, box: SettingsBox = settingsBox()): string | undefined {
-  return lookUp(box.get(language(box) === 1 ? 'tm_tr' : 'ru_tr'), key);
+  return lookUp(box.get(language(box) === LANGUAGE_TURKMEN ? 'tm_tr' : 'ru_tr'), key);
 }
 
 /**
@@ -60,8 +61,8 @@ export function tr(key: string, box: SettingsBox = settingsBox()): string | unde
  */
 export function trText(key: string, trailingText = '', box: SettingsBox = settingsBox()): string {
   const code = language(box);
-  if (code !== 1 && code !== 2) return '';
-  const text = lookUp(box.get(code === 1 ? 'tm_tr' : 'ru_tr'), key);
+  if (code !== LANGUAGE_TURKMEN && code !== LANGUAGE_RUSSIAN) return '';
+  const text = lookUp(box.get(code === LANGUAGE_TURKMEN ? 'tm_tr' : 'ru_tr'), key);
   if (text === undefined) return trailingText;
   return text + ' ' + trailingText;
 }

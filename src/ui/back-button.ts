@@ -26,8 +26,7 @@
  * first interaction a back press leaves the app, as the browser would make it do anyway.
  */
 
-import { locator } from '../core/service-locator';
-import { Logger } from '../core/logger';
+import { logError } from '../core/log-error';
 
 export type BackLayer = 'overlay' | 'panel' | 'guard' | 'stack' | 'root';
 
@@ -224,8 +223,7 @@ function activeNow(host: HistoryHost): boolean {
 }
 
 function reportError(error: unknown): void {
-  if (locator.isRegistered(Logger)) locator.get(Logger).error('Back-button handler failed', error);
-  else console.error('Back-button handler failed', error);
+  logError('Back-button handler failed', error);
 }
 
 export const BackButton = new BackButtonChain();

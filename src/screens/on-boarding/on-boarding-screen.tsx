@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { LANGUAGE_RUSSIAN, LANGUAGE_TURKMEN, type LanguageCode } from '../../core/languages';
 import { TranslationController, settingsBox } from '../../helpers/translation';
 import { useRouter } from '../../router/router-view';
 import { WrapperRoute } from '../../router/routes';
@@ -38,7 +39,7 @@ export function OnBoardingScreen() {
   const router = useRouter();
   const online = useOnlineFlag();
 
-  const choose = (code: 1 | 2): void => {
+  const choose = (code: LanguageCode): void => {
     if (!online) {
       showSnackBar({ title: onBoardingTexts.noConnection });
       return;
@@ -55,10 +56,10 @@ export function OnBoardingScreen() {
       </div>
       <div class={styles.lower}>
         <h1 class={`${styles.prompt} text-body-medium`}>{onBoardingTexts.prompt}</h1>
-        <button type="button" class={styles.language} lang="tk" onClick={() => choose(1)}>
+        <button type="button" class={styles.language} lang="tk" onClick={() => choose(LANGUAGE_TURKMEN)}>
           <span class={styles.label}>{onBoardingTexts.turkmen}</span>
         </button>
-        <button type="button" class={styles.language} lang="ru" onClick={() => choose(2)}>
+        <button type="button" class={styles.language} lang="ru" onClick={() => choose(LANGUAGE_RUSSIAN)}>
           <span class={styles.label}>{onBoardingTexts.russian}</span>
         </button>
       </div>
