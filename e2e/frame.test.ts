@@ -143,12 +143,12 @@ test('the onboarding page is laid out by its height and width, in both themes', 
     // The prompt has the medium body style of the theme; wait out the colour fade.
     await expect(page.getByText('Interfeýs dilini saýlaň:')).toHaveCSS('color', mode === 2 ? 'rgb(3, 3, 3)' : 'rgb(255, 255, 255)');
     await page.evaluate(() => document.fonts.ready);
-    // The page is drawn in Lato, its latin-ext face loaded too (that face has ž but no ň or ş,
-    // which come from the system sans-serif).
+    // The page is drawn in Lato: its latin faces (which hold ň, ş and ž) and the cyrillic one; each
+    // face is named here by its first range.
     const loaded = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Lato' && f.status === 'loaded').map((f) => f.weight + ' ' + f.unicodeRange.slice(0, 6)),
+      [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Lato' && f.status === 'loaded').map((f) => f.weight + ' ' + f.unicodeRange.split(',')[0]),
     );
-    expect(loaded).toEqual(expect.arrayContaining(['700 U+100-', '700 U+0-FF', '400 U+0-FF']));
+    expect(loaded).toEqual(expect.arrayContaining(['700 U+0', '400 U+0', '400 U+400-486']));
     await page.screenshot({ path: info.outputPath(`onboarding-${mode === 2 ? 'light' : 'dark'}.png`) });
   }
 });

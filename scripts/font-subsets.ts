@@ -1,7 +1,8 @@
 // The pure half of the font build: which code points go into which Lato face, the alphabets the
 // faces must cover, and a reader for the two sfnt tables we need (cmap, name). Kept apart from
-// scripts/build-fonts.ts so the browser test can share the alphabets and the unit tests need no files.
-// Trade-off: the sfnt reader knows only what Lato uses (cmap formats 4 and 12, Windows and Mac names).
+// scripts/build-fonts.ts so the browser test can share the alphabets and the unit tests import no file-writing code.
+// Trade-off: the sfnt reader knows only what Lato uses (the BMP cmap of format 4: Lato has
+// nothing beyond the BMP; Windows and Mac names).
 
 /** The Turkmen Latin alphabet, capitals then small letters. */
 export const TURKMEN_LETTERS = 'ABÇDEÄFGHIJŽKLMNŇOÖPRSŞTUÜWYÝZabçdeäfghijžklmnňoöprsştuüwyýz';
@@ -120,7 +121,7 @@ function table(font: Uint8Array, tag: string): DataView | undefined {
   return undefined;
 }
 
-/** Every code point the font maps to a real glyph (not .notdef), from its Unicode cmap subtable. */
+/** Every code point the font maps to a real glyph (not .notdef), from its Unicode BMP cmap subtable. */
 export function cmapCodePoints(font: Uint8Array): Set<number> {
   const cmap = table(font, 'cmap');
   if (!cmap) throw new Error('the font has no cmap table');
@@ -129,19 +130,9 @@ export function cmapCodePoints(font: Uint8Array): Set<number> {
     const record = 4 + 8 * i;
     subtables.set(`${cmap.getUint16(record)}/${cmap.getUint16(record + 2)}`, cmap.getUint32(record + 4));
   }
-  const full = subtables.get('3/10') ?? subtables.get('0/4');
   const bmp = subtables.get('3/1') ?? subtables.get('0/3');
   const found = new Set<number>();
-  if (full !== undefined && cmap.getUint16(full) === 12) {
-    const groups = cmap.getUint32(full + 12);
-    for (let g = 0; g < groups; g++) {
-      const at = full + 16 + 12 * g;
-      const [start, end, glyph] = [cmap.getUint32(at), cmap.getUint32(at + 4), cmap.getUint32(at + 8)];
-      for (let cp = start; cp <= end; cp++) if (glyph + (cp - start) !== 0) found.add(cp);
-    }
-    return found;
-  }
-  if (bmp === undefined || cmap.getUint16(bmp) !== 4) throw new Error('the font has no Unicode cmap of format 4 or 12');
+  if (bmp === undefined || cmap.getUint16(bmp) !== 4) throw new Error('the font has no Unicode BMP cmap of format 4');
   const segments = cmap.getUint16(bmp + 6) / 2;
   const ends = bmp + 14;
   const starts = ends + 2 * segments + 2;
