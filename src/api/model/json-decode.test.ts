@@ -25,6 +25,26 @@ describe('decodeJson', () => {
     expect(wasWrittenAsFraction(deep, 'x')).toBe(true);
   });
 
+  it.each([
+    ['an escaped backslash just before the closing quote', '{"a":"end\\\\","b":2.0}'],
+    ['an escaped quote inside the string', '{"a":"say \\"hi\\"","b":2.0}'],
+    ['a fraction-looking text inside a string first', '{"a":"1.5","b":2.0}'],
+  ])('still sees a fraction after %s', (_, text) => {
+    const value = decodeJson(text) as Record<string, unknown>;
+    expect(value).toEqual(JSON.parse(text));
+    expect(wasWrittenAsFraction(value, 'b')).toBe(true);
+  });
+
+  // A reply cut off inside a long string of escaped quotes: each quote used to restart the scan.
+  const cutOffReply = (head: string) => head + '{"tracks":[{"id":1,"title":"' + '\\"'.repeat(512 * 1024);
+  it.each([
+    ['without a fraction before it', cutOffReply('')],
+    ['with a fraction before it', cutOffReply('{"n":1.5,"rest":')],
+  ])('refuses a 1 MB cut-off reply of escaped quotes %s', (_, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(1024 * 1024);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
   it('lets a later duplicate member replace the earlier one and its mark', () => {
     const value = decodeJson('{"n":1.5,"n":2,"m":0.5}') as Record<string, unknown>;
     expect(value.n).toBe(2);

@@ -15,14 +15,35 @@ export function wasWrittenAsFraction(holder: object, key: string | number): bool
   return fractional.get(holder)?.has(key) ?? false;
 }
 
-// A string token, or a number token with a fraction or exponent part.
-const fractionScan = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)/g;
-
+/**
+ * Whether the text holds a number with a fraction or an exponent outside strings. One pass over
+ * the text: a regular expression that restarts at every quote took quadratic time on a cut-off
+ * reply full of escaped quotes. Outside strings a "." or an "e"/"E" after a digit only occurs in
+ * such a number; in text that is not JSON at all either parser refuses it anyway.
+ */
 function hasFractionalNumber(text: string): boolean {
-  fractionScan.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = fractionScan.exec(text)) !== null) {
-    if (match[0].charCodeAt(0) !== 0x22) return true;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string, its escapes included; an unterminated one ends the scan.
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i += 2;
+        else if (d === 0x22) break;
+        else i++;
+      }
+      i++;
+      continue;
+    }
+    if (c === 0x2e) return true;
+    if (c === 0x65 || c === 0x45) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) return true;
+    }
+    i++;
   }
   return false;
 }
