@@ -35,8 +35,8 @@ export class AlbumModel {
     return new AlbumModel({
       id: r.int('id'),
       title: r.text('title'),
-      artwork_url: r.text('artwork_url'),
-      thumb_url: r.text('thumb_url'),
+      artwork_url: r.address('artwork_url'),
+      thumb_url: r.address('thumb_url'),
       description: r.text('description'),
       type: r.text('type'),
       is_national: r.bool('is_national'),

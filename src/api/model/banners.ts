@@ -35,8 +35,8 @@ export class Slide {
       title_tm: r.text('title_tm'),
       description: r.text('description'),
       description_tm: r.text('description_tm'),
-      image: r.text('image'),
-      image_tm: r.text('image_tm'),
+      image: r.address('image'),
+      image_tm: r.address('image_tm'),
       modelable_id: r.int('modelable_id'),
     });
   }

@@ -35,8 +35,8 @@ export class CategoryModel {
       order_number: r.int('order_number'),
       status: r.bool('status'),
       parent_id: r.any('parent_id'),
-      artwork_url: r.textOrNull('artwork_url'),
-      thumb_url: r.textOrNull('thumb_url'),
+      artwork_url: r.addressOrNull('artwork_url'),
+      thumb_url: r.addressOrNull('thumb_url'),
       color: r.textOrNull('color'),
     });
   }

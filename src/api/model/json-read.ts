@@ -2,7 +2,14 @@
  * Strict readers for catalogue records. A reply that does not match a record fails the whole
  * record with `JsonTypeError` (wrong JSON type, required member absent or null, a fraction where
  * an integer is due) or `JsonFormatError` (a date-time that does not parse). Nothing is converted.
+ *
+ * Image and audio addresses are read by scheme: one that no image or audio source may use
+ * ("javascript:", "data:", ...) is logged and read as missing, and a track whose audio address
+ * is refused is left out of its list, so no view ever gets such an address to render.
  */
+import { isUsableMediaAddress, addressScheme } from '../../core/address';
+import { Logger } from '../../core/logger';
+import { locator } from '../../core/service-locator';
 import { wasWrittenAsFraction } from './json-decode';
 import { parseIsoDateTime } from './iso-date';
 
@@ -12,7 +19,7 @@ export type { JsonMap };
 
 /** A reply member that does not have the type its record demands. */
 export class JsonTypeError extends TypeError {
-  override readonly name = 'JsonTypeError';
+  override readonly name: string = 'JsonTypeError';
   /** Where in the reply, e.g. `tracks[3].artists[0].art_url`. */
   readonly path: string;
   constructor(readonly record: string, path: string, readonly expected: string, readonly found: string) {
@@ -22,8 +29,11 @@ export class JsonTypeError extends TypeError {
 
   /** The same error seen from one level further out. */
   within(record: string, outer: string): JsonTypeError {
-    const joined = this.path === '' ? outer : this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`;
-    return new JsonTypeError(record, joined, this.expected, this.found);
+    return new JsonTypeError(record, this.pathWithin(outer), this.expected, this.found);
+  }
+
+  protected pathWithin(outer: string): string {
+    return this.path === '' ? outer : this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`;
   }
 }
 
@@ -38,6 +48,30 @@ export class JsonFormatError extends Error {
     const joined = this.path.startsWith('[') ? outer + this.path : `${outer}.${this.path}`;
     return new JsonFormatError(record, joined);
   }
+}
+
+/**
+ * A record that cannot be used because an address it needs was refused; a list leaves the
+ * record out instead of failing the reply, a lone record fails as with any type error.
+ */
+export class UnusableAddressError extends JsonTypeError {
+  override readonly name = 'UnusableAddressError';
+  constructor(record: string, path: string, found: string) {
+    super(record, path, 'an http(s) address', found);
+  }
+
+  override within(record: string, outer: string): UnusableAddressError {
+    return new UnusableAddressError(record, this.pathWithin(outer), this.found);
+  }
+}
+
+/** How a refused address is named in errors and the log: by its scheme, never in full (it may be a long data: text). */
+function refusedKind(address: string): string {
+  return `a "${addressScheme(address) ?? ''}:" address`;
+}
+
+function logRefused(message: string): void {
+  locator.find(Logger)?.error(`Catalogue address refused: ${message}`);
 }
 
 /** The JSON type of a value as errors name it: "null", "array", or its `typeof`. */
@@ -90,6 +124,35 @@ export class Reader {
     if (v === undefined || v === null) return null;
     if (typeof v === 'string') return v;
     return this.wrong(key, 'a text or null');
+  }
+
+  /** A required image address; a refused one reads as "" (no image). */
+  address(key: string): string {
+    const v = this.text(key);
+    if (isUsableMediaAddress(v)) return v;
+    logRefused(`${this.where(key)} holds ${refusedKind(v)}; read as no image`);
+    return '';
+  }
+
+  /** An image address that may be null; a refused one reads as null. */
+  addressOrNull(key: string): string | null {
+    const v = this.textOrNull(key);
+    if (v === null || isUsableMediaAddress(v)) return v;
+    logRefused(`${this.where(key)} holds ${refusedKind(v)}; read as no image`);
+    return null;
+  }
+
+  /** A required address without which the record is of no use (a track's audio). */
+  requiredAddress(key: string): string {
+    const v = this.text(key);
+    if (isUsableMediaAddress(v)) return v;
+    throw new UnusableAddressError(this.record, key, refusedKind(v));
+  }
+
+  /** The record and its id, when it has read one, for the log. */
+  private where(key: string): string {
+    const id = own(this.map, 'id');
+    return `${this.record}${typeof id === 'number' ? ` ${id}` : ''} "${key}"`;
   }
 
   bool(key: string): boolean {
@@ -160,13 +223,18 @@ export class Reader {
   }
 
   private elements<T>(key: string, list: unknown[], decode: (map: JsonMap) => T): readonly T[] {
-    const out: T[] = new Array<T>(list.length);
+    const out: T[] = [];
     for (let i = 0; i < list.length; i++) {
       const element = list[i];
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw new JsonTypeError(this.record, `${key}[${i}]`, 'an object', jsonKind(element));
       }
-      out[i] = this.nested(`${key}[${i}]`, () => decode(element as JsonMap));
+      try {
+        out.push(this.nested(`${key}[${i}]`, () => decode(element as JsonMap)));
+      } catch (error) {
+        if (!(error instanceof UnusableAddressError)) throw error;
+        logRefused(`${error.message}; left out of the list`);
+      }
     }
     return Object.freeze(out);
   }

@@ -23,8 +23,8 @@ export class ArtistsInfoModel {
     return new ArtistsInfoModel({
       art_id: r.int('art_id'),
       art_name: r.text('art_name'),
-      art_url: r.text('art_url'),
-      art_thumb_url: r.textOrNull('art_thumb_url'),
+      art_url: r.address('art_url'),
+      art_thumb_url: r.addressOrNull('art_thumb_url'),
     });
   }
 
@@ -53,8 +53,8 @@ export class AlbumIdsModel {
     return new AlbumIdsModel({
       album_id: r.int('album_id'),
       album_title: r.text('album_title'),
-      album_art_url: r.text('album_art_url'),
-      album_thumb_url: r.text('album_thumb_url'),
+      album_art_url: r.address('album_art_url'),
+      album_thumb_url: r.address('album_thumb_url'),
     });
   }
 
@@ -101,9 +101,9 @@ export class TrackModel {
     return new TrackModel({
       id: r.int('id'),
       title: r.text('title'),
-      artwork_url: r.text('artwork_url'),
-      thumb_url: r.text('thumb_url'),
-      audio_url: r.text('audio_url'),
+      artwork_url: r.address('artwork_url'),
+      thumb_url: r.address('thumb_url'),
+      audio_url: r.requiredAddress('audio_url'),
       is_national: r.bool('is_national'),
       lissen_count: r.int('lissen_count'),
       album_ids: r.listOrEmpty('album_ids', AlbumIdsModel.fromJson),
