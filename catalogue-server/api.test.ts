@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultCatalogue } from './catalogue';
-import { startCatalogueServer } from './server';
+import { resolveUrlVersion, startCatalogueServer } from './server';
 import { API_KEY, startTestCatalogue, type TestCatalogue } from './test-client';
 
 let t: TestCatalogue;
@@ -12,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.server.close());
 beforeEach(async () => {
-  await fetch(`${t.server.url}/__control/reset`, { method: 'POST' });
+  await t.control('POST', '/__control/reset');
 });
 
 const names = (blocks: unknown) => (blocks as Array<{ name: string }>).map((b) => b.name);
@@ -72,9 +75,35 @@ describe('authorisation', () => {
     }
   });
 
-  it('answers under whatever version segment the client uses', async () => {
-    for (const version of ['v1', 'v2', '1.0']) {
-      expect((await t.call('GET', `/api/${version}/mood_list`)).status, version).toBe(200);
+  it('answers only the version segment of the environment file, as the real service answers only its own', async () => {
+    const version = resolveUrlVersion({});
+    expect((await t.call('GET', `/api/${version}/mood_list`)).status).toBe(200);
+    for (const other of ['v2', '1.0', 'V1', 'x']) {
+      if (other === version) continue;
+      expect((await t.call('GET', `/api/${other}/mood_list`)).status, other).toBe(404);
+    }
+    const own = await startTestCatalogue({ urlVersion: 'v7' });
+    try {
+      expect((await own.call('GET', '/api/v7/mood_list')).status).toBe(200);
+      expect((await own.call('GET', '/api/v1/mood_list')).status).toBe(404);
+    } finally {
+      await own.server.close();
+    }
+  });
+
+  it('reads the version from .env, else from .env.example, and refuses one that cannot stand in a path', () => {
+    const root = mkdtempSync(join(tmpdir(), 'catalogue-env-'));
+    try {
+      writeFileSync(join(root, '.env.example'), 'URL_VERSION=v5\n');
+      expect(resolveUrlVersion({}, root)).toBe('v5');
+      writeFileSync(join(root, '.env'), '# local\nURL_VERSION=v3\n');
+      expect(resolveUrlVersion({}, root)).toBe('v3');
+      for (const bad of ['', 'v1/x', 'v 1', '../v1']) {
+        writeFileSync(join(root, '.env'), `URL_VERSION=${bad}\n`);
+        expect(() => resolveUrlVersion({}, root), bad).toThrow(/^URL_VERSION must be/);
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });
@@ -220,7 +249,7 @@ describe('feedback and push token', () => {
     expect(fb.status).toBe(200);
     expect(typeof (await fb.json())).toBe('object');
     expect((await t.postJson('/api/v1/save_fcm', { fcm_token: 'device-token-1' })).status).toBe(200);
-    const received = (await (await fetch(`${t.server.url}/__control/received`)).json()) as {
+    const received = (await (await t.control('GET', '/__control/received')).json()) as {
       feedback: Array<{ body: unknown; rawBody: string; authorization: string; path: string }>;
       fcm: Array<{ body: unknown; authorization: string }>;
     };
@@ -236,7 +265,7 @@ describe('feedback and push token', () => {
     ['/api/v1/save_fcm', {}],
   ])('refuses an incomplete post to %s and records nothing', async (path, body) => {
     expect((await t.postJson(path, body)).status).toBe(400);
-    const received = (await (await fetch(`${t.server.url}/__control/received`)).json()) as { feedback: unknown[]; fcm: unknown[] };
+    const received = (await (await t.control('GET', '/__control/received')).json()) as { feedback: unknown[]; fcm: unknown[] };
     expect(received).toEqual({ feedback: [], fcm: [] });
   });
 

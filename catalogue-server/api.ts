@@ -10,6 +10,8 @@ export interface ApiContext {
   control: ControlState;
   tokens: TokenIssuer;
   apiHeader: ApiHeader;
+  /** The one version segment answered, as the environment file's URL_VERSION gives it. */
+  version: string;
   /** Known only after the server listens: media addresses carry its origin. */
   wire(): Wire;
 }
@@ -66,21 +68,19 @@ function textMember(body: unknown, name: string): string {
   return value;
 }
 
-function record(req: FastifyRequest, into: Received[]): void {
+function received(req: FastifyRequest): Received {
   const raw = (req as FastifyRequest & { rawBody?: string }).rawBody ?? '';
   const auth = req.headers.authorization;
-  into.push({ path: req.url.split('?')[0], authorization: typeof auth === 'string' ? auth : null, body: req.body ?? null, rawBody: raw, at: new Date().toISOString() });
+  return { path: req.url.split('?')[0], authorization: typeof auth === 'string' ? auth : null, body: req.body ?? null, rawBody: raw, at: new Date().toISOString() };
 }
 
-/** Every resource of the catalogue API under /api/<version>/. */
+/** Every resource of the catalogue API under /api/<version>/, for the configured version only. */
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { catalogue: c } = ctx;
 
   app.register(
     async (api) => {
       api.addHook('preHandler', async (req, reply) => {
-        const version = (req.params as Record<string, string>).version;
-        if (!/^[A-Za-z0-9._-]{1,16}$/.test(version ?? '')) return notFound(reply);
         if (!ctx.apiHeader.matches(req.headers)) return reply.code(401).send({ detail: 'API header missing or wrong' });
         // Registration needs only the header pair; everything else the token it hands out.
         if (req.routeOptions.url?.endsWith('/new_user')) return;
@@ -183,16 +183,16 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
       api.post('/feedback', async (req) => {
         for (const name of ['artist_name', 'album_title', 'track_title', 'description']) textMember(req.body, name);
-        record(req, ctx.control.feedback);
+        ctx.control.record('feedback', received(req));
         return { success: true };
       });
 
       api.post('/save_fcm', async (req) => {
         if (textMember(req.body, 'fcm_token') === '') throw new BadRequest('"fcm_token" must not be empty');
-        record(req, ctx.control.fcm);
+        ctx.control.record('fcm', received(req));
         return { success: true };
       });
     },
-    { prefix: '/api/:version' },
+    { prefix: `/api/${ctx.version}` },
   );
 }

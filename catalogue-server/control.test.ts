@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MALFORMED_BODY } from './control';
+import { CONTROL_HEADERS, MALFORMED_BODY, RECORDINGS_KEPT } from './control';
 import { startTestCatalogue, type TestCatalogue } from './test-client';
 
 let t: TestCatalogue;
@@ -13,13 +13,7 @@ beforeEach(async () => {
   await control('POST', '/__control/reset');
 });
 
-function control(method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(t.server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+const control = (method: string, path: string, body?: unknown) => t.control(method, path, body);
 
 const statusOf = async (path: string) => (await t.call('GET', path)).status;
 
@@ -91,10 +85,10 @@ describe('scripted failures', () => {
 
   it('with a long delay do not hold up closing the server', async () => {
     const own = await startTestCatalogue();
-    await fetch(`${own.server.url}/__control/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ match: '/banners', delayMs: 600_000, times: 1 }) });
+    await own.control('POST', '/__control/fail', { match: '/banners', delayMs: 600_000, times: 1 });
     const pending = own.call('GET', '/api/v1/banners').then((r) => r.status, () => 'no reply');
     // The rule is used up once the request has reached the server; close only then.
-    await expect.poll(async () => ((await (await fetch(`${own.server.url}/__control/fail`)).json()) as { rules: unknown[] }).rules).toEqual([]);
+    await expect.poll(async () => ((await (await own.control('GET', '/__control/fail')).json()) as { rules: unknown[] }).rules).toEqual([]);
     await own.server.close();
     expect(await pending).toBe(200);
   });
@@ -164,5 +158,60 @@ describe('forced-update record', () => {
     const before = await t.getJson('/api/v1/force_version');
     expect((await control('PUT', '/__control/force_version', body)).status).toBe(400);
     expect(await t.getJson('/api/v1/force_version')).toEqual(before);
+  });
+});
+
+describe('the control resource', () => {
+  const page = 'http://evil.example';
+  const routes: [string, string, unknown][] = [
+    ['POST', '/__control/fail', { match: '/banners', status: 503, times: 1 }],
+    ['GET', '/__control/fail', undefined],
+    ['POST', '/__control/reset', undefined],
+    ['PUT', '/__control/force_version', { version: { id: 7, last_version: '9.9.9', force_update: true } }],
+    ['GET', '/__control/received', undefined],
+  ];
+  const bare = (method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(t.server.url + path, {
+      method,
+      // text/plain: the body a page can send without a preflight.
+      headers: { 'Content-Type': 'text/plain', Origin: page, ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it.each(routes)('refuses %s %s without our header, and does nothing', async (method, path, body) => {
+    await t.postJson('/api/v1/save_fcm', { fcm_token: 'kept' });
+    for (const headers of [{}, { 'X-Catalogue-Control': '0' }] as Record<string, string>[]) {
+      const res = await bare(method, path, body, headers);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    expect(await statusOf('/api/v1/banners')).toBe(200);
+    expect((await t.getJson('/api/v1/force_version')).version).toMatchObject({ force_update: false });
+    expect(((await (await control('GET', '/__control/received')).json()) as { fcm: unknown[] }).fcm).toHaveLength(1);
+  });
+
+  it.each(['/__control/fail', '/%5F%5Fcontrol/fail', '/__CONTROL/reset'])('answers no preflight of another page for %s', async (path) => {
+    const res = await fetch(t.server.url + path, {
+      method: 'OPTIONS',
+      headers: { Origin: page, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-catalogue-control' },
+    });
+    expect(res.ok).toBe(false);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(res.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('sends no CORS headers when it answers, whatever the origin', async () => {
+    const res = await fetch(`${t.server.url}/__control/fail`, { headers: { ...CONTROL_HEADERS, Origin: page } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it(`keeps only the last ${RECORDINGS_KEPT} recordings of each kind`, async () => {
+    const posts = Array.from({ length: RECORDINGS_KEPT + 25 }, (_, i) => i);
+    for (const i of posts) expect((await t.postJson('/api/v1/save_fcm', { fcm_token: `token-${i}` })).status).toBe(200);
+    await t.postJson('/api/v1/feedback', { artist_name: 'a', album_title: 'b', track_title: 'c', description: 'd' });
+    const { fcm, feedback } = (await (await control('GET', '/__control/received')).json()) as { fcm: { body: { fcm_token: string } }[]; feedback: unknown[] };
+    expect(fcm.map((r) => r.body.fcm_token)).toEqual(posts.slice(25).map((i) => `token-${i}`));
+    expect(feedback).toHaveLength(1);
   });
 });

@@ -1,4 +1,32 @@
+/**
+ * The control resource that tests steer the server with: scripted failures, recorded posts, the
+ * forced-update record. It is closed to pages: every control request must carry our header,
+ * which no page can send without a CORS preflight, and control paths answer no preflight and
+ * send no CORS headers. The recordings keep only the latest entries, so a long run stays small.
+ */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The header every control request carries; name and value are ours alone. */
+export const CONTROL_HEADER_NAME = 'X-Catalogue-Control';
+export const CONTROL_HEADER_VALUE = '1';
+/** Ready to spread into a request's headers. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = Object.freeze({ [CONTROL_HEADER_NAME]: CONTROL_HEADER_VALUE });
+
+/** Recorded posts kept per list (feedback, push tokens); older ones are dropped first. */
+export const RECORDINGS_KEPT = 300;
+
+/**
+ * Whether a request path is on the control resource, also when written with percent escapes
+ * ("/%5F%5Fcontrol/fail"), which the router would match all the same.
+ */
+export function isControlPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {}
+  return /^\/+__control(\/|$)/i.test(decoded);
+}
 
 /** A scripted failure: requests whose path contains `match` misbehave `times` times. */
 export interface FailRule {
@@ -74,6 +102,13 @@ export class ControlState {
     this.forceVersion = defaultForceVersion();
   }
 
+  /** Keeps a recorded post, dropping the oldest beyond `RECORDINGS_KEPT`. */
+  record(list: 'feedback' | 'fcm', entry: Received): void {
+    const into = this[list];
+    into.push(entry);
+    if (into.length > RECORDINGS_KEPT) into.splice(0, into.length - RECORDINGS_KEPT);
+  }
+
   /** Takes one use of the first rule matching `path`, if any. */
   take(path: string): FailRule | undefined {
     const i = this.rules.findIndex((r) => path.includes(r.match));
@@ -136,10 +171,13 @@ export const MALFORMED_BODY = '{"tracks": [{"id": 1, "title": "Gözel';
 /** The control resource and the hook that applies its scripted failures to every other request. */
 export function registerControl(app: FastifyInstance, state: ControlState): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (isControlPath(req.url) || req.routeOptions.url?.startsWith('/__control')) {
+      if (req.headers[CONTROL_HEADER_NAME.toLowerCase()] === CONTROL_HEADER_VALUE) return;
+      return reply.code(403).send({ detail: `Control requests must carry the header ${CONTROL_HEADER_NAME}: ${CONTROL_HEADER_VALUE}` });
+    }
     // Preflights pass untouched: a rule is meant for the request the app really makes.
     if (req.method === 'OPTIONS') return;
     const path = req.url.split('?')[0];
-    if (path.startsWith('/__control')) return;
     const rule = state.take(path);
     if (!rule) return;
     if (rule.delayMs) await state.delay(rule.delayMs);

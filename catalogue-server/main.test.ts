@@ -9,6 +9,7 @@ import { locator } from '../src/core/service-locator';
 import { SecureStorage } from '../src/platform/secure-storage';
 import { readEnvText } from '../scripts/env-file';
 import { startCatalogueCommand, type CatalogueCommand } from './command-process';
+import { controlRequest } from './test-client';
 
 const root = resolve(__dirname, '..');
 let command: CatalogueCommand | undefined;
@@ -80,7 +81,7 @@ describe('npm run catalogue', () => {
           'search_by_track', 'search_by_playlist', 'search_by_artist', 'search_by_album', 'feedback', 'save_fcm',
         ].map((p) => `/api/v1/${p}`).sort(),
       );
-      const received = (await (await fetch(`${url}/__control/received`)).json()) as { feedback: unknown[]; fcm: unknown[] };
+      const received = (await (await controlRequest(url, 'GET', '/__control/received')).json()) as { feedback: unknown[]; fcm: unknown[] };
       expect([received.feedback.length, received.fcm.length]).toEqual([1, 1]);
     } finally {
       locator.reset();

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { registerApi } from './api';
 import { ApiHeader, TokenIssuer, loadTokenSecret } from './auth';
 import { defaultCatalogue, generateCatalogue, CATALOGUE_SEED, type Catalogue } from './catalogue';
-import { ControlState, registerControl } from './control';
+import { CONTROL_HEADER_NAME, CONTROL_HEADER_VALUE, ControlState, isControlPath, registerControl } from './control';
 import { decodeMediaUrl, registerMediaRoutes } from './media/routes';
 import { privacyPage } from './privacy';
 import { Wire } from './wire';
@@ -23,6 +23,8 @@ export interface CatalogueServerOptions {
   tokenSecret?: string;
   /** Catalogue seed; the shipped catalogue uses the default. */
   seed?: number;
+  /** The API version segment answered; by default URL_VERSION of the environment file. */
+  urlVersion?: string;
 }
 
 export interface RunningServer {
@@ -33,6 +35,9 @@ export interface RunningServer {
 }
 
 const DEFAULT_HEADER_KEY = 'X-Api-Key';
+const DEFAULT_URL_VERSION = 'v1';
+/** A version segment that can stand in a path as it is. */
+const versionSegment = /^[A-Za-z0-9._-]{1,16}$/;
 const DEFAULT_HEADER_VALUE = 'local-catalogue-key';
 
 /** KEY=VALUE lines of the project's environment file (`.env`, else `.env.example`). */
@@ -57,20 +62,39 @@ export function resolveApiHeader(options: CatalogueServerOptions, root = process
   };
 }
 
+/**
+ * The one version segment the server answers: the option, else URL_VERSION of the environment
+ * file the app reads too, so a version the app gets wrong fails here as it would against the
+ * real service. Not taken from the process environment, which the app never sees.
+ */
+export function resolveUrlVersion(options: CatalogueServerOptions, root = process.cwd()): string {
+  const version = options.urlVersion ?? projectEnv(root).URL_VERSION ?? DEFAULT_URL_VERSION;
+  if (!versionSegment.test(version)) {
+    throw new Error(`URL_VERSION must be 1 to 16 letters, digits, ".", "_" or "-"; it is ${JSON.stringify(version)}`);
+  }
+  return version;
+}
+
 /** Starts the local catalogue API and media server. Port 0 picks a free port. */
 export async function startCatalogueServer(options: CatalogueServerOptions = {}): Promise<RunningServer> {
   const catalogue: Catalogue = options.seed === undefined || options.seed === CATALOGUE_SEED ? defaultCatalogue() : generateCatalogue(options.seed);
   const header = resolveApiHeader(options);
+  const version = resolveUrlVersion(options);
   const control = new ControlState();
   // Media addresses carry the origin, known only once the server listens.
   const late: { wire?: Wire } = {};
 
   const app = Fastify({ logger: false, rewriteUrl: (req) => decodeMediaUrl(req.url ?? '/') });
+  // Any origin may read the API and the media (the app's port differs from run to run); the
+  // control resource answers no preflight and sends no CORS headers, so no page can drive it.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
-    maxAge: 600,
+    delegator: (req, done) =>
+      done(null, {
+        origin: !isControlPath(req.url),
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+        exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
+        maxAge: 600,
+      }),
   });
 
   // Bodies are read as text first: the recorded posts keep the exact text, and an empty
@@ -105,6 +129,7 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
     control,
     tokens: new TokenIssuer(loadTokenSecret(options.tokenSecret)),
     apiHeader: new ApiHeader(header.key, header.value),
+    version,
     wire: () => late.wire!,
   });
   registerMediaRoutes(app, catalogue);
@@ -113,9 +138,9 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
   // For whoever opens the server in a browser: where things are.
   app.get('/', async () => ({
     name: 'local catalogue server',
-    api: '/api/v1/ (header pair and the token of POST /api/v1/new_user)',
+    api: `/api/${version}/ (header pair and the token of POST /api/${version}/new_user)`,
     media: ['/media/audio/<n>.wav', '/media/cover/<kind>/<id>.png', '/media/thumb/<kind>/<id>.png'],
-    control: ['POST /__control/fail', 'GET /__control/fail', 'POST /__control/reset', 'PUT /__control/force_version', 'GET /__control/received'],
+    control: [`(header ${CONTROL_HEADER_NAME}: ${CONTROL_HEADER_VALUE})`, 'POST /__control/fail', 'GET /__control/fail', 'POST /__control/reset', 'PUT /__control/force_version', 'GET /__control/received'],
     privacy: '/privacy',
   }));
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found' }));

@@ -1,4 +1,5 @@
-import { startCatalogueServer, type CatalogueServerOptions, type RunningServer } from './server';
+import { CONTROL_HEADERS } from './control';
+import { resolveUrlVersion, startCatalogueServer, type CatalogueServerOptions, type RunningServer } from './server';
 
 export const API_KEY = { 'X-Api-Key': 'local-catalogue-key' };
 
@@ -10,6 +11,8 @@ export interface TestCatalogue {
   call(method: string, path: string, init?: { body?: unknown; headers?: Record<string, string>; auth?: true | 'key' | false }): Promise<Response>;
   getJson(path: string): Promise<Record<string, unknown>>;
   postJson(path: string, body: unknown): Promise<Response>;
+  /** A request to the control resource, with the header it demands. */
+  control(method: string, path: string, body?: unknown): Promise<Response>;
 }
 
 export async function startTestCatalogue(options: CatalogueServerOptions = {}): Promise<TestCatalogue> {
@@ -24,7 +27,7 @@ export async function startTestCatalogue(options: CatalogueServerOptions = {}): 
     return fetch(server.url + path, { method, headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
   };
   let token = '';
-  const res = await call('POST', '/api/v1/new_user', { auth: 'key' });
+  const res = await call('POST', `/api/${resolveUrlVersion(options)}/new_user`, { auth: 'key' });
   token = ((await res.json()) as { token: string }).token;
   return {
     server,
@@ -36,5 +39,13 @@ export async function startTestCatalogue(options: CatalogueServerOptions = {}): 
       return (await r.json()) as Record<string, unknown>;
     },
     postJson: (path, body) => call('POST', path, { body }),
+    control: (method, path, body) => controlRequest(server.url, method, path, body),
   };
+}
+
+/** A request to a server's control resource, with the header it demands. */
+export function controlRequest(origin: string, method: string, path: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = { ...CONTROL_HEADERS };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  return fetch(origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 }

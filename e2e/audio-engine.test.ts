@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './dev-fixtures';
+import { CONTROL_HEADERS } from '../catalogue-server/control';
 import type { AudioPlayer, AudioSource, ConcatenatingAudioSource } from '../src/platform/audio-engine';
 
 /** What the page keeps for a test: the player, the module, and what the streams said. */
@@ -232,7 +233,7 @@ test.describe('audio engine in Chromium', () => {
     const hang = async (id: number) => {
       const r = await fetch(`${catalogueUrl}/__control/fail`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
         body: JSON.stringify({ match: `/media/audio/${id}.wav`, delayMs: 600_000, times: 5 }),
       });
       expect(r.ok).toBe(true);
@@ -261,7 +262,7 @@ test.describe('audio engine in Chromium', () => {
         2,
       ]);
     } finally {
-      await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST' });
+      await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST', headers: CONTROL_HEADERS });
     }
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './dev-fixtures';
+import { CONTROL_HEADERS } from '../catalogue-server/control';
 
 // Shapes of what e2e/pages/player-page.ts puts on window.__app.
 interface PlayerState {
@@ -64,14 +65,14 @@ const state = (page: Page) => page.evaluate(() => (window as unknown as { __app:
 async function failMedia(catalogueUrl: string, trackId: number, times = 50) {
   const r = await fetch(`${catalogueUrl}/__control/fail`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
     body: JSON.stringify({ match: `/media/audio/${trackId}.wav`, status: 404, times }),
   });
   expect(r.ok).toBe(true);
 }
 
 test.afterEach(async ({ catalogueUrl }) => {
-  await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST', headers: CONTROL_HEADERS });
 });
 
 test('a tapped list plays from the tapped track; next and previous move and the skip flags follow', async ({ page }) => {
@@ -313,7 +314,7 @@ test('a track that cannot be loaded is skipped; at the end of the queue the play
   await expect.poll(async () => (await state(page)).playButton).toBe('paused');
   expect((await state(page)).playing).toBe(false);
 
-  await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${catalogueUrl}/__control/reset`, { method: 'POST', headers: CONTROL_HEADERS });
   await failMedia(catalogueUrl, tracks[0].id);
   await page.evaluate(() => app().services.tap(2, 0));
   // The first fails and the player moves on to the second, which plays.

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCatalogueServer, type RunningServer } from '../../../catalogue-server/server';
+import { controlRequest } from '../../../catalogue-server/test-client';
 import { Env } from '../../core/env';
 import type { HttpRequest } from '../../core/http-client';
 import { locator } from '../../core/service-locator';
@@ -21,11 +22,7 @@ function loadEnv(base: string, extra = '') {
 }
 
 async function control(path: string, body?: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
+  const res = await controlRequest(server.url, 'POST', `/__control/${path}`, body ?? {});
   expect(res.ok).toBe(true);
 }
 
@@ -118,7 +115,7 @@ describe('ApiClient against the catalogue server', () => {
     await new ApiClient().post(new Endpoints().feedbackSendingURL, { headers: { Authorization: token }, data });
     // The type is said, not left to fetch, which would call a text body "text/plain".
     expect(Object.entries(sent.at(-1)!.headers!)).toEqual([[API_KEY, API_VALUE], ['Authorization', token], ['Content-Type', 'application/json; charset=utf-8']]);
-    const received = (await (await fetch(`${server.url}/__control/received`)).json()) as { feedback: { rawBody: string; authorization: string }[] };
+    const received = (await (await controlRequest(server.url, 'GET', '/__control/received')).json()) as { feedback: { rawBody: string; authorization: string }[] };
     expect(received.feedback).toHaveLength(1);
     expect(received.feedback[0].rawBody).toBe(JSON.stringify(data));
     expect(received.feedback[0].authorization).toBe(token);

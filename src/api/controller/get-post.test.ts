@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCatalogueServer, type RunningServer } from '../../../catalogue-server/server';
+import { controlRequest } from '../../../catalogue-server/test-client';
 import { Env } from '../../core/env';
 import type { HttpRequest } from '../../core/http-client';
 import { locator } from '../../core/service-locator';
@@ -27,7 +28,7 @@ function loadEnv(base: string) {
 }
 
 async function received(): Promise<{ feedback: { rawBody: string; authorization: string }[]; fcm: { rawBody: string }[] }> {
-  return (await fetch(`${server.url}/__control/received`)).json() as never;
+  return (await controlRequest(server.url, 'GET', '/__control/received')).json() as never;
 }
 
 
@@ -63,7 +64,7 @@ beforeEach(async () => {
   loadEnv(server.url);
   sent = [];
   registerRecordingClient((request) => sent.push(request));
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+  await controlRequest(server.url, 'POST', '/__control/reset');
   await SecureStorage.deleteToken();
 });
 
@@ -202,7 +203,7 @@ describe('requests against the catalogue server', () => {
     const nothing = await failure(() => new Post().searchArtists('zzqqxx-nobody'));
     expect(nothing).toBeInstanceOf(SearchHttpStatusCodeException);
     expect((nothing as SearchHttpStatusCodeException).statusCode).toBe(404);
-    await fetch(`${server.url}/__control/fail`, { method: 'POST', body: JSON.stringify({ match: '/search_by_album', status: 503, times: 1 }), headers: { 'content-type': 'application/json' } });
+    await controlRequest(server.url, 'POST', '/__control/fail', { match: '/search_by_album', status: 503, times: 1 });
     expect((await failure(() => new Post().searchAlbums('a'))) as SearchHttpStatusCodeException).toMatchObject({ statusCode: 503 });
     const found = await new Post().searchAlbums('a');
     expect(found.albums.length).toBeGreaterThan(0);
