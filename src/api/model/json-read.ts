@@ -8,8 +8,7 @@
  * is refused is left out of its list, so no view ever gets such an address to render.
  */
 import { isUsableMediaAddress, addressScheme } from '../../core/address';
-import { Logger } from '../../core/logger';
-import { locator } from '../../core/service-locator';
+import { logError } from '../../core/log-error';
 import { wasWrittenAsFraction } from './json-decode';
 import { parseIsoDateTime } from './iso-date';
 
@@ -71,7 +70,7 @@ function refusedKind(address: string): string {
 }
 
 function logRefused(message: string): void {
-  locator.find(Logger)?.error(`Catalogue address refused: ${message}`);
+  logError(`Catalogue address refused: ${message}`);
 }
 
 /** The JSON type of a value as errors name it: "null", "array", or its `typeof`. */
