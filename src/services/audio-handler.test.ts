@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyAudioHandler } from './audio-handler';
-import { FakePlayer, fakeSources, type FakeConcatenating, type FakeSource } from './audio-handler-fake-player';
+import { FakePlayer, fakeSources, type FakeConcatenating, type FakeSource } from './fake-player.fixture';
 import type { QueueItem } from '../core/queue-item';
 import type { MediaSessionPort } from './audio-handler-media-session';
 import type { MediaSessionActionHandlers } from '../platform/media-session';

@@ -4,11 +4,11 @@ import { Env } from '../core/env';
 import { locator } from '../core/service-locator';
 import { Logger } from '../core/logger';
 import { MyAudioHandler } from './audio-handler';
-import { FakePlayer, fakeSources, type FakeConcatenating } from './audio-handler-fake-player';
+import { FakePlayer, fakeSources, type FakeConcatenating } from './fake-player.fixture';
 import { PlayerManager, type PaletteSource } from './player-manager';
 import { ButtonState, RepeatState } from './notifiers';
 import { DataConverter } from '../helpers/data-converter';
-import type { TrackLike } from '../helpers/data-converter-track';
+import type { TrackLike } from '../core/track-like';
 
 const boxes = ['Settings', 'CurrentPlaylist', 'HistoryListenedSongs', 'DownloadedSongs'];
 
