@@ -302,7 +302,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
   }
 }
 
-const engineSources: SourceFactory<ConcatenatingAudioSource<QueueItem>> = {
+export const engineSources: SourceFactory<ConcatenatingAudioSource<QueueItem>> = {
   concatenating: () => new ConcatenatingAudioSource<QueueItem>(),
   network: (url, tag) => AudioSource.network(url, tag),
   file: (path, tag) => AudioSource.file(path, tag),
