@@ -7,6 +7,7 @@
 import { fileUri, publishedItem, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
 import { getSongImgUrl, type TrackAddresses } from '../core/track-addresses';
 import type { AlbumLike, PlaylistLike, TrackLike } from '../core/track-like';
+import { LANGUAGE_TURKMEN } from '../core/languages';
 
 /** The downloaded-file look-up: a downloaded track's local files, anything else's remote addresses. */
 export interface DownloadedFileLookup {
@@ -16,12 +17,9 @@ export interface DownloadedFileLookup {
 export interface DataConverterSources {
   /** Consulted by every conversion that builds a queue item from catalogue data or a stored map. */
   downloads: DownloadedFileLookup;
-  /** The interface language now (1 Turkmen, 2 Russian); read on every card conversion. */
+  /** The interface language now; read on every card conversion. Any code but Turkmen reads the Russian members. */
   language: () => number;
 }
-
-/** Language code of Turkmen in the "Settings" box; any other code reads the Russian members. */
-const TURKMEN = 1;
 
 export interface PaToListArgs {
   playlist?: readonly (PlaylistLike | JsonMap)[] | null;
@@ -173,7 +171,7 @@ export class DataConverter {
   }
 
   paToList({ playlist, albumList, personalPlaylist, map = false }: PaToListArgs = {}): PlaylistAlbum[] {
-    const turkmen = this.sources.language() === TURKMEN;
+    const turkmen = this.sources.language() === LANGUAGE_TURKMEN;
     const result: PlaylistAlbum[] = [];
     for (const p of playlist ?? []) {
       const r = p as JsonMap;

@@ -5,8 +5,7 @@
  * item that others hold.
  */
 import { ValueSubject, type EventStream } from '../core/event-stream';
-import { locator } from '../core/service-locator';
-import { Logger } from '../core/logger';
+import { logError } from '../core/log-error';
 import { copyQueueItem, type QueueItem } from '../core/queue-item';
 import {
   AudioHandler,
@@ -297,8 +296,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
 
   private _log(message: string, error: unknown): void {
     // The handler is built before the logger exists; failures happen later, when it does.
-    if (locator.isRegistered(Logger)) locator.get(Logger).error(message, error);
-    else console.error(message, error);
+    logError(message, error);
   }
 }
 
