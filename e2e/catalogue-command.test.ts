@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { startCatalogueCommand, type CatalogueCommand } from '../catalogue-server/command-process';
-import { encodeMediaAddress } from '../src/helpers/data-converter-addresses';
+import { encodeMediaAddress } from '../src/core/track-addresses';
 import { catalogueOverrides } from '../scripts/app-server';
 
 /** The catalogue as `npm run catalogue` starts it, used by a browser the way the player and the covers use it. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { encodeMediaAddress } from '../src/helpers/data-converter-addresses';
+import { encodeMediaAddress } from '../src/core/track-addresses';
 import { catalogueOverrides } from '../scripts/app-server';
 import { test, expect } from './dev-fixtures';
 

@@ -153,17 +153,19 @@ test('a second tap on the same list only jumps within the queue', async ({ page 
   const tracks = await openPlayer(page);
   await page.evaluate(() => app().services.tap(3, 0));
   await expect.poll(async () => (await state(page)).playButton).toBe('playing');
+  // Items cannot be marked (they are frozen): the queue keeps the very same item objects instead.
+  type Held = { __app: { handler: { queue: { value: object[] } } }; __firstLoad?: object };
   await page.evaluate(() => {
-    const h = (window as unknown as { __app: { handler: { queue: { value: { extras: Record<string, unknown> }[] } } } }).__app.handler;
-    h.queue.value[1].extras.marker = 'first load';
+    const w = window as unknown as Held;
+    w.__firstLoad = w.__app.handler.queue.value[1];
   });
   await page.evaluate(() => app().services.tap(3, 2));
   await expect.poll(async () => (await state(page)).current).toBe(String(tracks[2].id));
-  const marker = await page.evaluate(() => {
-    const h = (window as unknown as { __app: { handler: { queue: { value: { extras: Record<string, unknown> }[] } } } }).__app.handler;
-    return h.queue.value[1].extras.marker;
+  const kept = await page.evaluate(() => {
+    const w = window as unknown as Held;
+    return w.__app.handler.queue.value[1] === w.__firstLoad;
   });
-  expect(marker).toBe('first load');
+  expect(kept).toBe(true);
   await expect.poll(async () => (await state(page)).playButton).toBe('playing');
 });
 

@@ -1,9 +1,25 @@
-import { BoxStore } from '../store/box-store';
-import { readSetting } from '../store/settings';
-import { DownloadedSongsRepository } from '../repositories/downloaded-songs/downloaded-songs-repository-impl';
-import { fileUri, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
-import { getSongImgUrl } from './data-converter-addresses';
-import type { AlbumLike, PlaylistLike, TrackLike } from './data-converter-track';
+/**
+ * Conversions between catalogue records, stored maps and queue items, and the playlist and album
+ * cards. The converter opens no box: what it reads (where downloaded tracks are, the interface
+ * language) it is given, so each conversion is a plain function of its arguments and those two
+ * sources. Conversions that need neither are static.
+ */
+import { fileUri, publishedItem, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
+import { getSongImgUrl, type TrackAddresses } from '../core/track-addresses';
+import type { AlbumLike, PlaylistLike, TrackLike } from '../core/track-like';
+import { LANGUAGE_TURKMEN } from '../core/languages';
+
+/** The downloaded-file look-up: a downloaded track's local files, anything else's remote addresses. */
+export interface DownloadedFileLookup {
+  downloadedAddresses(args: { track?: TrackLike | null; song?: JsonMap | null }): TrackAddresses;
+}
+
+export interface DataConverterSources {
+  /** Consulted by every conversion that builds a queue item from catalogue data or a stored map. */
+  downloads: DownloadedFileLookup;
+  /** The interface language now; read on every card conversion. Any code but Turkmen reads the Russian members. */
+  language: () => number;
+}
 
 export interface PaToListArgs {
   playlist?: readonly (PlaylistLike | JsonMap)[] | null;
@@ -11,10 +27,6 @@ export interface PaToListArgs {
   personalPlaylist?: readonly JsonMap[] | null;
   /** The playlists and albums are stored card maps rather than catalogue records. */
   map?: boolean;
-}
-
-function downloads(): DownloadedSongsRepository {
-  return new DownloadedSongsRepository(BoxStore.box('DownloadedSongs'));
 }
 
 function requireText(map: JsonMap, key: string): string {
@@ -36,12 +48,13 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-/** Stateless conversions between catalogue records, stored maps and queue items. */
-export const DataConverter = {
-  getSongImgUrl,
+export class DataConverter {
+  constructor(private readonly sources: DataConverterSources) {}
+
+  static readonly getSongImgUrl = getSongImgUrl;
 
   trackToQueueItem(track: TrackLike, index = 0, locationInfo: JsonMap | null = null, zelvo = false): QueueItem {
-    const { art, audio: url, thumb } = downloads().downloadedAddresses({ track });
+    const { art, audio: url, thumb } = this.sources.downloads.downloadedAddresses({ track });
     const artists: Record<string, JsonMap> = {};
     track.artists.forEach((a, i) => {
       artists[String(i)] = { id: a.art_id, name: a.art_name, artUrl: a.art_url, artThumbUrl: a.art_thumb_url ?? null };
@@ -55,7 +68,7 @@ export const DataConverter = {
         albumThumbUrl: a.album_thumb_url,
       };
     });
-    return {
+    return publishedItem({
       id: String(track.id),
       title: track.title,
       artist: track.artists.map((a) => a.art_name).join(', '),
@@ -71,14 +84,14 @@ export const DataConverter = {
         locationInfo: locationInfo ?? {},
         zelvo,
       },
-    };
-  },
+    });
+  }
 
   mapToQueueItem(map: JsonMap, autoplay = true, index = 0, locationInfo: JsonMap | null = null): QueueItem {
     const title = requireText(map, 'title');
     requireInteger(index, 'Queue index');
-    const { art, audio: url, thumb } = downloads().downloadedAddresses({ song: map });
-    return {
+    const { art, audio: url, thumb } = this.sources.downloads.downloadedAddresses({ song: map });
+    return publishedItem({
       id: String(map.id),
       title,
       artist: optionalText(map.artist),
@@ -93,13 +106,13 @@ export const DataConverter = {
         thumbUrl: thumb,
         locationInfo: locationInfo ?? {},
       },
-    };
-  },
+    });
+  }
 
-  downMapToQueueItem(map: JsonMap, index = 0, locationInfo: JsonMap | null = null): QueueItem {
+  static downMapToQueueItem(map: JsonMap, index = 0, locationInfo: JsonMap | null = null): QueueItem {
     const title = requireText(map, 'title');
     requireInteger(index, 'Queue index');
-    return {
+    return publishedItem({
       id: String(map.id),
       title,
       artist: optionalText(map.artist),
@@ -115,10 +128,10 @@ export const DataConverter = {
         thumbUrl: map.thumbUrl,
         locationInfo: locationInfo ?? {},
       },
-    };
-  },
+    });
+  }
 
-  queueItemToMap(item: QueueItem): JsonMap {
+  static queueItemToMap(item: QueueItem): JsonMap {
     const extras = item.extras as JsonMap | undefined;
     return {
       id: item.id,
@@ -135,10 +148,10 @@ export const DataConverter = {
       locationInfo: extras?.locationInfo,
       zelvo: extras?.zelvo ?? false,
     };
-  },
+  }
 
   /** A queue-item map with its three local paths, in the stored downloaded-song layout. */
-  mapToDownMap(map: JsonMap, artUri: string, url: string, thumbUrl: string): JsonMap {
+  static mapToDownMap(map: JsonMap, artUri: string, url: string, thumbUrl: string): JsonMap {
     return {
       id: map.id,
       title: map.title,
@@ -151,14 +164,14 @@ export const DataConverter = {
       autoplay: map.autoplay,
       index: map.index,
     };
-  },
+  }
 
-  locationInfoMap(title: string, id = '', type = '', boxName = '', paData: JsonMap | null = null): LocationInfo {
+  static locationInfoMap(title: string, id = '', type = '', boxName = '', paData: JsonMap | null = null): LocationInfo {
     return { id, type, title, boxName, paData: paData ?? {} };
-  },
+  }
 
   paToList({ playlist, albumList, personalPlaylist, map = false }: PaToListArgs = {}): PlaylistAlbum[] {
-    const turkmen = readSetting(BoxStore.box('Settings'), 'language') === 1;
+    const turkmen = this.sources.language() === LANGUAGE_TURKMEN;
     const result: PlaylistAlbum[] = [];
     for (const p of playlist ?? []) {
       const r = p as JsonMap;
@@ -205,9 +218,9 @@ export const DataConverter = {
       result.push({ id: text(p.id), title: text(p.name), desc: '', artistName: '', artworkUrl: '', thumbUrl: '', type: 'playlist' });
     }
     return result;
-  },
+  }
 
-  paModelToMap(card: PlaylistAlbum): JsonMap {
+  static paModelToMap(card: PlaylistAlbum): JsonMap {
     return {
       id: card.id,
       title: card.title,
@@ -217,9 +230,9 @@ export const DataConverter = {
       thumbUrl: card.thumbUrl,
       type: card.type,
     };
-  },
+  }
 
-  mapToPAModel(map: JsonMap): PlaylistAlbum {
+  static mapToPAModel(map: JsonMap): PlaylistAlbum {
     return {
       id: text(map.id),
       title: text(map.title),
@@ -229,5 +242,5 @@ export const DataConverter = {
       thumbUrl: text(map.thumbUrl),
       type: text(map.type),
     };
-  },
-};
+  }
+}

@@ -1,3 +1,8 @@
+/**
+ * The bridge between the audio handler and the platform's media session: lock-screen and
+ * notification metadata, playback and position state, and the controls that call back. It shows
+ * a track's metadata once per track, not on every republication of the same item.
+ */
 import { pathOfFileUri, type QueueItem } from '../core/queue-item';
 import type { PlaybackState } from './audio-handler-types';
 import type { PlayerPort } from './audio-handler-port';
@@ -28,13 +33,18 @@ interface BridgeHandler {
 export class MediaSessionBridge {
   private _shownKey: string | null = null;
   private _actionsSet = false;
+  private readonly _subscriptions: (() => void)[];
 
   constructor(
     private readonly handler: BridgeHandler,
     private readonly session: MediaSessionPort,
   ) {
-    handler.mediaItem.subscribe((item) => this._showItem(item));
-    handler.playbackState.subscribe((state) => this._showState(state));
+    this._subscriptions = [handler.mediaItem.subscribe((item) => this._showItem(item)), handler.playbackState.subscribe((state) => this._showState(state))];
+  }
+
+  /** Stops following the handler; what the session shows stays until someone clears it. */
+  dispose(): void {
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
   }
 
   private _setActions(): void {
@@ -71,9 +81,10 @@ export class MediaSessionBridge {
   }
 
   private _showState(state: PlaybackState): void {
-    if (!this.handler.mediaItem.value) return;
-    // Playing again after a stop brings the controls back.
-    if (!this._actionsSet && state.playing) this._setActions();
+    const item = this.handler.mediaItem.value;
+    if (!item) return;
+    // Playing again after a stop brings back the controls and the track they belong to.
+    if (!this._actionsSet && state.playing) this._showItem(item);
     this.session.setPlaybackState(state.playing && state.processingState !== 'completed' ? 'playing' : 'paused');
     this._showPosition(state.updatePosition, this.handler.player.duration ?? this.handler.mediaItem.value.duration);
   }

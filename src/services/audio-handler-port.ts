@@ -1,3 +1,7 @@
+/**
+ * What the audio handler needs from an audio player and its sources, so the handler runs on the
+ * browser engine in the app and on a recording fake or the engine with fake elements in tests.
+ */
 import type { EventStream } from '../core/event-stream';
 import type { QueueItem } from '../core/queue-item';
 import type { AudioProcessingState } from './audio-handler-types';
@@ -14,7 +18,10 @@ export interface PortPlaybackEvent {
   readonly currentIndex?: number | null;
 }
 
-/** The concatenated list of sources the player plays, changed in place. */
+/**
+ * The concatenated list of sources the player plays, changed in place. Each change applies at
+ * once (the player follows it before the caller's next line); nothing here is awaited.
+ */
 export interface PortConcatenatingSource {
   readonly length: number;
   add(source: PortSource): unknown;
@@ -34,6 +41,8 @@ export interface PlayerPort<C extends PortConcatenatingSource = PortConcatenatin
   readonly loopMode: PlayerLoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[] | null | undefined;
+  /** The sources in the order they were added; `currentIndex` points into it. */
+  readonly sequence: readonly PortSource[];
 
   readonly playbackEventStream: EventStream<PortPlaybackEvent>;
   readonly currentIndexStream: EventStream<number | null | undefined>;
@@ -52,6 +61,8 @@ export interface PlayerPort<C extends PortConcatenatingSource = PortConcatenatin
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   shuffle(): Promise<void>;
   stop(): Promise<void>;
+  /** Releases the elements and streams; the player is not used again. */
+  dispose?(): Promise<void>;
 }
 
 /** Builds the sources; the engine's own source classes in the app, plain records in tests. */

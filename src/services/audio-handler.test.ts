@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyAudioHandler } from './audio-handler';
-import { FakePlayer, fakeSources, type FakeConcatenating, type FakeSource } from './audio-handler-fake-player';
+import { FakePlayer, fakeSources, type FakeConcatenating, type FakeSource } from './fake-player.fixture';
 import type { QueueItem } from '../core/queue-item';
 import type { MediaSessionPort } from './audio-handler-media-session';
 import type { MediaSessionActionHandlers } from '../platform/media-session';
@@ -213,4 +213,51 @@ describe('media session', () => {
     expect(actions()).not.toBe(dropped);
     expect(Object.keys(actions()).sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
   });
+
+  it('Stop then Play shows the track on the lock screen again with the controls', async () => {
+    const { player, handler, calls, actions } = withSession();
+    await handler.addQueueItems([item(1), item(2)]);
+    await flush();
+    actions().stop!();
+    await flush();
+    calls.metadata.length = 0;
+    await handler.play();
+    expect(calls.metadata).toEqual([{ title: 'Track 1', artist: 'Artist 1', artUri: 'http://img/1.jpg' }]);
+    expect(Object.keys(actions())).toContain('pause');
+    expect(player.playing).toBe(true);
+  });
+
+  it('after dispose neither the handler nor its bridge follows the player, and the player is released', async () => {
+    const { player, handler, calls } = withSession();
+    await handler.addQueueItems([item(1), item(2)]);
+    await flush();
+    await handler.dispose();
+    const before = { item: handler.mediaItem.value, state: handler.playbackState.value, metadata: calls.metadata.length, states: calls.states.length };
+    player.processingState = 'ready';
+    player.playing = true;
+    await player.seekToNext();
+    player.durationStream.emit(5_000);
+    expect({ item: handler.mediaItem.value, state: handler.playbackState.value, metadata: calls.metadata.length, states: calls.states.length }).toEqual(before);
+    expect(player.disposed).toBe(true);
+  });
 });
+
+describe('published items', () => {
+  it('a length or a stop mark is published as a copy; items others hold stay as they were', async () => {
+    const { player, handler } = setup();
+    const held = [item(1), item(2)];
+    await handler.addQueueItems(held);
+    await flush();
+    const first = handler.mediaItem.value!;
+    player.durationStream.emit(60_000);
+    await handler.stop();
+    expect(handler.mediaItem.value).toMatchObject({ id: '1', duration: 60_000, extras: { autoplay: false } });
+    expect(handler.mediaItem.value).not.toBe(first);
+    expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+    expect([first.duration, first.extras.autoplay, held[0].extras.autoplay]).toEqual([undefined, true, true]);
+    expect(() => {
+      (first.extras as Record<string, unknown>).autoplay = false;
+    }).toThrow(TypeError);
+  });
+});
+

@@ -1,6 +1,11 @@
+/**
+ * The audio handler: the one owner of the audio player, turning its events into the playback
+ * state, the queue and the current item that the media session and the player manager follow.
+ * It trades a little bookkeeping (the latest copy of each source's item) for never changing an
+ * item that others hold.
+ */
 import { ValueSubject, type EventStream } from '../core/event-stream';
-import { locator } from '../core/service-locator';
-import { Logger } from '../core/logger';
+import { logError } from '../core/log-error';
 import { copyQueueItem, type QueueItem } from '../core/queue-item';
 import {
   AudioHandler,
@@ -36,7 +41,12 @@ export interface MyAudioHandlerDeps<C extends PortConcatenatingSource = PortConc
   mediaSession?: MediaSessionPort;
 }
 
-/** Owns the audio player and publishes playback state, queue and current item. */
+/**
+ * Owns the audio player and publishes playback state, queue and current item. Published items are
+ * never changed: a new length or a stop mark is a copy, remembered per source so that every later
+ * publication of that source carries it. The current item is always taken from the player's own
+ * source at its current index, never looked up by position in a queue that may be out of date.
+ */
 export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatingSource> extends AudioHandler {
   readonly playbackState = new ValueSubject<PlaybackState>(initialPlaybackState);
   readonly queue = new ValueSubject<QueueItem[]>([]);
@@ -46,9 +56,14 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
   private readonly _player: PlayerPort<C>;
   private readonly _sources: SourceFactory<C>;
   private readonly _playlist: C;
+  /** The latest published version of each source's item, by the item the source was built with. */
+  private readonly _latest = new WeakMap<QueueItem, QueueItem>();
+  private readonly _subscriptions: (() => void)[] = [];
   private _autoplayWatcher: (() => void) | null = null;
   private _stopRule: (() => void) | null = null;
   private _mediaSession: MediaSessionBridge | null = null;
+  /** True while the old sources are being swapped for new ones: nothing the player says then is published. */
+  private _replacing = false;
 
   constructor({ player, sources, mediaSession }: MyAudioHandlerDeps<C>) {
     super();
@@ -59,11 +74,17 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     this._player.setAudioSource(this._playlist).catch((e: unknown) => {
       console.log('Error: ' + String(e));
     });
-    this._publishPlaybackEvents();
-    this._followDuration();
-    this._followCurrentIndex();
-    this._followSequence();
-    this._player.errorStream.subscribe((e) => this._onSourceFailed(e));
+    this._subscriptions.push(
+      player.playbackEventStream.subscribe((event) => this._onPlaybackEvent(event.currentIndex)),
+      player.durationStream.subscribe((duration) => this._onDuration(duration)),
+      player.currentIndexStream.subscribe((index) => {
+        if (index != null) this._publishCurrent();
+      }),
+      player.sequenceStream.subscribe((sequence) => {
+        if (sequence && sequence.length > 0) this._publishQueue();
+      }),
+      player.errorStream.subscribe((e) => this._onSourceFailed(e)),
+    );
     if (mediaSession) this._mediaSession = new MediaSessionBridge(this, mediaSession);
   }
 
@@ -72,79 +93,114 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     return this._player;
   }
 
-  private _publishPlaybackEvents(): void {
-    this._player.playbackEventStream.subscribe((event) => {
-      const playing = this._player.playing;
-      this.playbackState.emit({
-        ...this.playbackState.value,
-        controls: [MediaControl.skipToPrevious, playing ? MediaControl.pause : MediaControl.play, MediaControl.stop, MediaControl.skipToNext],
-        systemActions,
-        compactActionIndices: compactIndices,
-        processingState: this._player.processingState,
-        repeatMode: repeatFromLoop[this._player.loopMode],
-        shuffleMode: this._player.shuffleModeEnabled ? 'all' : 'none',
-        playing,
-        updatePosition: this._player.position,
-        bufferedPosition: this._player.bufferedPosition,
-        queueIndex: event.currentIndex ?? null,
-      });
+  /** Ends every subscription of the handler and its bridge and releases the player. */
+  async dispose(): Promise<void> {
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    this._autoplayWatcher?.();
+    this._autoplayWatcher = null;
+    this._stopRule?.();
+    this._stopRule = null;
+    this._mediaSession?.dispose();
+    this._mediaSession = null;
+    await this._player.dispose?.();
+  }
+
+  private _onPlaybackEvent(currentIndex: number | null | undefined): void {
+    if (this._replacing) return;
+    const playing = this._player.playing;
+    this.playbackState.emit({
+      ...this.playbackState.value,
+      controls: [MediaControl.skipToPrevious, playing ? MediaControl.pause : MediaControl.play, MediaControl.stop, MediaControl.skipToNext],
+      systemActions,
+      compactActionIndices: compactIndices,
+      processingState: this._player.processingState,
+      repeatMode: repeatFromLoop[this._player.loopMode],
+      shuffleMode: this._player.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePosition: this._player.position,
+      bufferedPosition: this._player.bufferedPosition,
+      queueIndex: currentIndex ?? null,
     });
   }
 
-  /** The queue position of the player's raw index: with shuffle on, its place in the shuffle order. */
-  private _queuePosition(index: number): number {
-    if (!this._player.shuffleModeEnabled) return index;
-    const order = this._player.shuffleIndices;
-    return order ? order.indexOf(index) : index;
+  /** The player's raw indices in playing order. */
+  private _order(): readonly number[] {
+    const n = this._player.sequence.length;
+    const shuffled = this._player.shuffleModeEnabled ? this._player.shuffleIndices : null;
+    return shuffled && shuffled.length === n ? shuffled : Array.from({ length: n }, (_, i) => i);
   }
 
-  private _followDuration(): void {
-    this._player.durationStream.subscribe((duration) => {
-      let index = this._player.currentIndex;
-      const list = this.queue.value;
-      if (index == null || list.length === 0) return;
-      index = this._queuePosition(index);
-      if (index < 0 || index >= list.length) return;
-      const updated = copyQueueItem(list[index], { duration: duration ?? undefined });
-      const next = list.slice();
-      next[index] = updated;
-      this.queue.emit(next);
-      this.mediaItem.emit(updated);
-    });
+  private _itemOf(source: PortSource): QueueItem {
+    return this._latest.get(source.tag) ?? source.tag;
   }
 
-  private _followCurrentIndex(): void {
-    this._player.currentIndexStream.subscribe((raw) => {
-      const list = this.queue.value;
-      if (raw == null || list.length === 0) return;
-      const index = this._queuePosition(raw);
-      if (index < 0 || index >= list.length) return;
-      this.mediaItem.emit(list[index]);
-    });
+  private _currentSource(): PortSource | undefined {
+    const index = this._player.currentIndex;
+    return index == null ? undefined : this._player.sequence[index];
   }
 
-  private _followSequence(): void {
-    this._player.sequenceStream.subscribe((sequence) => {
-      if (!sequence || sequence.length === 0) return;
-      this.queue.emit(sequence.map((source) => source.tag));
-    });
+  /** Publishes the queue in playing order when it differs from the one published last. */
+  private _publishQueue(): void {
+    if (this._replacing) return;
+    const sequence = this._player.sequence;
+    const next = this._order().map((i) => this._itemOf(sequence[i]));
+    const published = this.queue.value;
+    if (next.length === published.length && next.every((item, i) => item === published[i])) return;
+    this.queue.emit(next);
   }
 
-  _createAudioSource(item: QueueItem): PortSource {
+  /** The queue first, so that a listener of the current item finds it in the queue it knows. */
+  private _publishCurrent(): void {
+    if (this._replacing) return;
+    const source = this._currentSource();
+    if (!source) return;
+    this._publishQueue();
+    const item = this._itemOf(source);
+    if (item !== this.mediaItem.value) this.mediaItem.emit(item);
+  }
+
+  /** Puts a changed copy of a source's item in its place: in the queue, and as the current item. */
+  private _replaceItem(source: PortSource, updated: QueueItem): void {
+    this._latest.set(source.tag, updated);
+    this._publishQueue();
+    if (source === this._currentSource()) this.mediaItem.emit(updated);
+  }
+
+  private _onDuration(duration: number | null | undefined): void {
+    if (this._replacing) return;
+    const source = this._currentSource();
+    if (!source) return;
+    const item = this._itemOf(source);
+    const length = duration ?? undefined;
+    if (item.duration === length) return;
+    this._replaceItem(source, copyQueueItem(item, { duration: length }));
+  }
+
+  private _createAudioSource(item: QueueItem): PortSource {
     const url = String(item.extras.url ?? '');
     if (url.trimStart().startsWith('http')) return this._sources.network(url.trim(), item);
     return this._sources.file(url, item);
   }
 
   override async addQueueItems(items: QueueItem[]): Promise<void> {
-    if (this._playlist.length > 0) await this._playlist.clear();
-    await this._playlist.addAll(items.map((item) => this._createAudioSource(item)));
-    this.queue.emit(items.slice());
+    // The swap is one synchronous step: the player sees no list in between that it could start loading.
+    this._replacing = true;
+    try {
+      if (this._playlist.length > 0) this._playlist.clear();
+      this._playlist.addAll(items.map((item) => this._createAudioSource(item)));
+    } finally {
+      this._replacing = false;
+    }
+    // The old queue's watcher must not start the new queue's first item as well.
+    this._autoplayWatcher?.();
+    this._autoplayWatcher = null;
     const first = items[0]?.extras.index;
     const startIndex = typeof first === 'number' ? first : 0;
     this._player.setAudioSource(this._playlist, { initialIndex: startIndex, initialPosition: 0 }).catch((e: unknown) => {
       this._log('The new queue could not be loaded', e);
     });
+    if (items.length === 0) this.queue.emit([]);
+    else this._publishQueue();
     if (items.length > 0) this._watchAutoplay();
   }
 
@@ -162,16 +218,14 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
   }
 
   override async addQueueItem(item: QueueItem): Promise<void> {
-    await this._playlist.add(this._createAudioSource(item));
-    this.queue.emit([...this.queue.value, item]);
+    this._playlist.add(this._createAudioSource(item));
+    this._publishQueue();
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
     if (index < 0 || index >= this._playlist.length) return;
-    await this._playlist.removeAt(index);
-    const next = this.queue.value.slice();
-    next.splice(index, 1);
-    this.queue.emit(next);
+    this._playlist.removeAt(index);
+    this._publishQueue();
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
@@ -214,9 +268,12 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     }
   }
 
+  /** After a stop, each item that becomes current is marked (as a copy) not to start by itself. */
   private _subscribeStopRule(): () => void {
     return this.mediaItem.subscribe((item) => {
-      if (item) item.extras.autoplay = false;
+      const source = this._currentSource();
+      if (!item || !source || item.extras.autoplay === false || this._itemOf(source) !== item) return;
+      this._replaceItem(source, copyQueueItem(item, { extras: { autoplay: false } }));
     });
   }
 
@@ -239,12 +296,11 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
 
   private _log(message: string, error: unknown): void {
     // The handler is built before the logger exists; failures happen later, when it does.
-    if (locator.isRegistered(Logger)) locator.get(Logger).error(message, error);
-    else console.error(message, error);
+    logError(message, error);
   }
 }
 
-const engineSources: SourceFactory<ConcatenatingAudioSource<QueueItem>> = {
+export const engineSources: SourceFactory<ConcatenatingAudioSource<QueueItem>> = {
   concatenating: () => new ConcatenatingAudioSource<QueueItem>(),
   network: (url, tag) => AudioSource.network(url, tag),
   file: (path, tag) => AudioSource.file(path, tag),

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effect } from '@preact/signals';
 import { BoxStore } from '../store/box-store';
 import { Env } from '../core/env';
 import { locator } from '../core/service-locator';
 import { Logger } from '../core/logger';
 import { MyAudioHandler } from './audio-handler';
-import { FakePlayer, fakeSources, type FakeConcatenating } from './audio-handler-fake-player';
+import { FakePlayer, fakeSources, type FakeConcatenating } from './fake-player.fixture';
 import { PlayerManager, type PaletteSource } from './player-manager';
 import { ButtonState, RepeatState } from './notifiers';
 import { DataConverter } from '../helpers/data-converter';
-import type { TrackLike } from '../helpers/data-converter-track';
+import type { TrackLike } from '../core/track-like';
 
 const boxes = ['Settings', 'CurrentPlaylist', 'HistoryListenedSongs', 'DownloadedSongs'];
 
@@ -258,4 +259,53 @@ describe('PlayerManager', () => {
     await flush();
     expect(manager.coverColorsNotifier.value).toEqual(['#abcdef', '#123456']);
   });
+
+  it('a disposed manager hears nothing more; the one built after it does', async () => {
+    const { player, handler, manager: first } = await start();
+    await first.getSongThePlayer(tracks, false, 0);
+    await flush();
+    await first.dispose();
+    const second = new PlayerManager(handler, async () => ['#111111', '#222222']);
+    await second.init();
+    const seen = { title: first.titleNotifier.value, queue: first.queueNotifier.value, progress: first.progressNotifier.value };
+    player.calls.length = 0;
+    await handler.addQueueItems([DataConverter.downMapToQueueItem({ id: 9, title: 'Nine', url: '/.music/9' }, 0, null)]);
+    player.positionStream.emit(4_000);
+    player.processingState = 'buffering';
+    player.emitEvent();
+    await flush();
+    expect({ title: first.titleNotifier.value, queue: first.queueNotifier.value, progress: first.progressNotifier.value }).toEqual(seen);
+    expect(first.playButtonNotifier.value).not.toBe(ButtonState.loading);
+    expect([second.titleNotifier.value, second.playButtonNotifier.value, second.progressNotifier.value.current]).toEqual(['Nine', ButtonState.loading, 4_000]);
+    // The history holds the new track once: only the live manager wrote it.
+    expect(BoxStore.box('HistoryListenedSongs').get('9')).toMatchObject({ title: 'Nine' });
+  });
+
+  it('progress changes only when a value does; the current id follows the item; title and item change together', async () => {
+    const { player, manager } = await start();
+    let progressChanges = 0;
+    let idChanges = 0;
+    const pairs: string[] = [];
+    const stops = [
+      effect(() => void (manager.progressNotifier.value, progressChanges++)),
+      effect(() => void (manager.currentIdNotifier.value, idChanges++)),
+      effect(() => void pairs.push(`${manager.titleNotifier.value}|${String(manager.currentItemNotifier.value.title ?? '')}`)),
+    ];
+    await manager.getSongThePlayer(tracks, false, 0);
+    await flush();
+    const [progressBefore, idBefore] = [progressChanges, idChanges];
+    for (let i = 0; i < 5; i++) player.positionStream.emit(1_000);
+    player.emitEvent();
+    player.durationStream.emit(200_000);
+    await flush();
+    expect(progressChanges - progressBefore).toBe(2); // the position once, the length once
+    expect(idChanges).toBe(idBefore);
+    expect(manager.currentIdNotifier.value).toBe('1');
+    await manager.next();
+    await flush();
+    stops.forEach((stop) => stop());
+    expect(manager.currentIdNotifier.value).toBe('2');
+    expect(pairs.every((p) => p === '|' || p.split('|')[0] === p.split('|')[1])).toBe(true);
+  });
 });
+

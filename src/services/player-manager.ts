@@ -1,15 +1,23 @@
-import { signal } from '@preact/signals';
+/**
+ * The player manager: the player as the views see it. It turns a tapped list into a queue, keeps
+ * the queue for the next start, writes the listening history and turns the audio handler's values
+ * into signals. The handler republishes the current item (its length became known, a stop marked
+ * it); the writes (history, saved queue, cover colours) run only when the track or its position
+ * really changed, since each one costs a re-encode of the whole queue on a long list.
+ */
+import { batch, computed, signal } from '@preact/signals';
 import { locator } from '../core/service-locator';
 import { Logger } from '../core/logger';
 import { dateStamp } from '../core/date-stamp';
 import { exposeForTests } from '../core/test-hooks';
 import { BoxStore } from '../store/box-store';
 import { DataConverter } from '../helpers/data-converter';
+import { boxDataConverter } from '../helpers/data-converter-boxes';
 import { black, coverColours, extractPalette } from '../helpers/colour-extraction';
 import { readAsFile } from '../platform/files';
 import { AudioHandler, type AudioServiceRepeatMode } from './audio-handler-types';
-import { pathOfFileUri, sameQueue, sameQueueItem, type JsonMap, type QueueItem } from '../core/queue-item';
-import type { TrackLike } from '../helpers/data-converter-track';
+import { copyQueueItem, pathOfFileUri, sameQueue, sameQueueItem, type JsonMap, type QueueItem } from '../core/queue-item';
+import type { TrackLike } from '../core/track-like';
 import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, RepeatButtonNotifier, RepeatState } from './notifiers';
 
 const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
@@ -31,9 +39,12 @@ export class PlayerManager {
   readonly thumbUrlNotifier = signal('');
   /** The current item as a queue-item map; empty until something has played (the player stays hidden). */
   readonly currentItemNotifier = signal<JsonMap>({});
+  /** The current item's id, "" before anything played: what a list row compares itself with. */
+  readonly currentIdNotifier = computed(() => String(this.currentItemNotifier.value.id ?? ''));
   readonly coverColorsNotifier = signal<string[]>([]);
   readonly panelHeightNotifier = signal(65);
   readonly queueNotifier = signal<QueueItem[]>([]);
+  /** Changes only when one of its three values does, though the position stream ticks on. */
   readonly progressNotifier = new ProgressNotifier();
   readonly repeatButtonNotifier = new RepeatButtonNotifier();
   readonly atFirstNotifier = signal(true);
@@ -49,11 +60,19 @@ export class PlayerManager {
 
   private readonly _audioHandler: AudioHandler;
   private readonly _palette: PaletteSource;
+  private readonly _converter: DataConverter;
+  private readonly _subscriptions: (() => void)[] = [];
+  /** Queue-item maps of items already encoded; items never change, so the map of one stays right. */
+  private readonly _maps = new WeakMap<QueueItem, JsonMap>();
+  /** The track id and queue position the history, saved queue and colours were last done for. */
+  private _doneFor: string | null = null;
+  private _shownItem: QueueItem | null = null;
   private _colourRequest = 0;
 
-  constructor(audioHandler: AudioHandler = locator.get(AudioHandler), palette: PaletteSource = defaultPalette) {
+  constructor(audioHandler: AudioHandler = locator.get(AudioHandler), palette: PaletteSource = defaultPalette, converter: DataConverter = boxDataConverter()) {
     this._audioHandler = audioHandler;
     this._palette = palette;
+    this._converter = converter;
     exposeForTests('playerManager', this);
   }
 
@@ -85,8 +104,8 @@ export class PlayerManager {
     // Convert everything first: a list that fails to convert changes nothing.
     const items = list.map((element) => {
       if (offline) return DataConverter.downMapToQueueItem(element as JsonMap, index, locationInfo);
-      if (listIsMap) return DataConverter.mapToQueueItem(element as JsonMap, true, index, locationInfo);
-      return DataConverter.trackToQueueItem(element as TrackLike, index, locationInfo, zelvo);
+      if (listIsMap) return this._converter.mapToQueueItem(element as JsonMap, true, index, locationInfo);
+      return this._converter.trackToQueueItem(element as TrackLike, index, locationInfo, zelvo);
     });
     if (sameQueue(this._audioHandler.queue.value, items)) {
       void this.skipToItem(index);
@@ -96,15 +115,25 @@ export class PlayerManager {
     void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e));
   }
 
-  async _saveCurrentPlaylist(items: readonly QueueItem[]): Promise<void> {
+  private _mapOf(item: QueueItem): JsonMap {
+    let map = this._maps.get(item);
+    if (!map) {
+      map = DataConverter.queueItemToMap(item);
+      this._maps.set(item, map);
+    }
+    return map;
+  }
+
+  private async _saveCurrentPlaylist(items: readonly QueueItem[]): Promise<void> {
     const now: Record<number, JsonMap> = {};
+    // A Zelvo queue is composed by the server for this session; the next start asks for a new one.
     if (!(items.length > 0 && items[0].extras.zelvo === true)) {
-      items.forEach((item, i) => (now[i] = DataConverter.queueItemToMap(item)));
+      items.forEach((item, i) => (now[i] = this._mapOf(item)));
     }
     await BoxStore.box('CurrentPlaylist').put('Now', now);
   }
 
-  async _loadPlaylist(): Promise<void> {
+  private async _loadPlaylist(): Promise<void> {
     const stored: unknown = BoxStore.box('CurrentPlaylist').get('Now');
     if (stored == null || typeof stored !== 'object') return;
     let items: QueueItem[];
@@ -113,7 +142,7 @@ export class PlayerManager {
         .map(([k, v]) => [Number(k), v] as const)
         .sort((a, b) => a[0] - b[0])
         .map(([, v]) => v as JsonMap);
-      items = maps.map((map) => DataConverter.mapToQueueItem(map, false, map.index as number, (map.locationInfo as JsonMap) ?? null));
+      items = maps.map((map) => this._converter.mapToQueueItem(map, false, map.index as number, (map.locationInfo as JsonMap) ?? null));
     } catch (e) {
       // A stored queue that cannot be read is not restored; the player starts empty.
       this._log('The saved queue could not be restored', e);
@@ -122,21 +151,30 @@ export class PlayerManager {
     if (items.length > 0) await this._audioHandler.addQueueItems(items);
   }
 
+  private _listen<T>(stream: { subscribe(listener: (value: T) => void): () => void }, listener: (value: T) => void): void {
+    this._subscriptions.push(stream.subscribe(listener));
+  }
+
   private _listenToChangesInPlaylist(): void {
-    this._audioHandler.queue.subscribe((queue) => {
-      if (queue.length === 0) {
-        this.queueNotifier.value = [];
-        this.titleNotifier.value = '';
-        this.artistNotifier.value = '';
-      } else {
-        this.queueNotifier.value = queue;
-      }
-      this._updateSkipButtons();
-    });
+    this._listen(this._audioHandler.queue, (queue) =>
+      batch(() => {
+        if (queue.length === 0) {
+          this.queueNotifier.value = [];
+          this.titleNotifier.value = '';
+          this.artistNotifier.value = '';
+          this._doneFor = null;
+        } else {
+          this.queueNotifier.value = queue;
+        }
+        // A new queue arrives just before its current item: the flags wait for that item.
+        const current = this._audioHandler.mediaItem.value;
+        if (queue.length < 2 || !current || queue.some((q) => q.id === current.id)) this._updateSkipButtons();
+      }),
+    );
   }
 
   private _listenToPlaybackState(): void {
-    this._audioHandler.playbackState.subscribe((state) => {
+    this._listen(this._audioHandler.playbackState, (state) => {
       const processing = state.processingState;
       if (processing === 'loading' || processing === 'buffering') {
         this.playButtonNotifier.value = ButtonState.loading;
@@ -153,53 +191,62 @@ export class PlayerManager {
     });
   }
 
+  private _setProgress(current: number, buffered: number, total: number): void {
+    const old = this.progressNotifier.peek();
+    if (old.current === current && old.buffered === buffered && old.total === total) return;
+    this.progressNotifier.value = new ProgressBarState(current, buffered, total);
+  }
+
   private _listenToCurrentPosition(): void {
-    this._audioHandler.position.subscribe((position) => {
+    this._listen(this._audioHandler.position, (position) => {
       const old = this.progressNotifier.peek();
-      this.progressNotifier.value = new ProgressBarState(position, old.buffered, old.total);
+      this._setProgress(position, old.buffered, old.total);
     });
   }
 
   private _listenToBufferedPosition(): void {
-    this._audioHandler.playbackState.subscribe((state) => {
+    this._listen(this._audioHandler.playbackState, (state) => {
       const old = this.progressNotifier.peek();
-      this.progressNotifier.value = new ProgressBarState(old.current, state.bufferedPosition, old.total);
+      this._setProgress(old.current, state.bufferedPosition, old.total);
     });
   }
 
   private _listenToTotalDuration(): void {
-    this._audioHandler.mediaItem.subscribe((item) => {
+    this._listen(this._audioHandler.mediaItem, (item) => {
       const old = this.progressNotifier.peek();
-      this.progressNotifier.value = new ProgressBarState(old.current, old.buffered, item?.duration ?? 0);
+      this._setProgress(old.current, old.buffered, item?.duration ?? 0);
     });
   }
 
   private _listenToChangesInSong(): void {
-    this._audioHandler.mediaItem.subscribe((item) => void this._onCurrentItem(item));
+    this._listen(this._audioHandler.mediaItem, (item) => this._onCurrentItem(item));
   }
 
-  private async _onCurrentItem(item: QueueItem | null): Promise<void> {
-    this.titleNotifier.value = item?.title ?? '';
-    this.artistNotifier.value = item?.artist ?? '';
-    this.artUriNotifier.value = item?.artUri ?? '';
-    this.thumbUrlNotifier.value = item ? String(item.extras.thumbUrl ?? '') : '';
-    if (item) {
-      try {
-        await this.saveToHistoryListenedSongs(item);
-      } catch (e) {
-        // A history write that fails must not freeze the player's views.
-        this._log('The listened track could not be saved to the history', e);
-      }
-      this.currentItemNotifier.value = DataConverter.queueItemToMap(item);
-      const queue = this.queueNotifier.peek();
-      const position = queue.findIndex((q) => q.id === item.id);
-      if (queue.length > 0) {
-        queue[0].extras.index = position;
-        void this._saveCurrentPlaylist(queue).catch((e: unknown) => this._log('The queue could not be saved', e));
-      }
-      this._updateCoverColours(String(item.extras.thumbUrl ?? ''));
+  private _onCurrentItem(item: QueueItem | null): void {
+    // Title and current item change together, so no view ever reads one without the other.
+    batch(() => {
+      this.titleNotifier.value = item?.title ?? '';
+      this.artistNotifier.value = item?.artist ?? '';
+      this.artUriNotifier.value = item?.artUri ?? '';
+      this.thumbUrlNotifier.value = item ? String(item.extras.thumbUrl ?? '') : '';
+      if (item && item !== this._shownItem) this.currentItemNotifier.value = this._mapOf(item);
+      this._shownItem = item;
+      this._updateSkipButtons();
+    });
+    if (!item) return;
+    const queue = this.queueNotifier.peek();
+    const position = queue.findIndex((q) => q.id === item.id);
+    const doneFor = `${item.id}@${position}`;
+    if (doneFor === this._doneFor) return;
+    this._doneFor = doneFor;
+    // A history write that fails must not hold up the player's views.
+    this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));
+    if (position >= 0) {
+      // The saved queue resumes at this track; the published items themselves stay as they are.
+      const saved = [copyQueueItem(queue[0], { extras: { index: position } }), ...queue.slice(1)];
+      void this._saveCurrentPlaylist(saved).catch((e: unknown) => this._log('The queue could not be saved', e));
     }
-    this._updateSkipButtons();
+    this._updateCoverColours(String(item.extras.thumbUrl ?? ''));
   }
 
   private _updateCoverColours(thumbUrl: string): void {
@@ -230,20 +277,22 @@ export class PlayerManager {
     }
   }
 
-  _updateSkipButtons(): void {
+  private _updateSkipButtons(): void {
     const queue = this._audioHandler.queue.value;
     const current = this._audioHandler.mediaItem.value;
-    if (queue.length < 2 || !current) {
-      this.atFirstNotifier.value = true;
-      this.atLastNotifier.value = true;
-      return;
-    }
-    this.atFirstNotifier.value = sameQueueItem(queue[0], current);
-    this.atLastNotifier.value = sameQueueItem(queue[queue.length - 1], current);
+    batch(() => {
+      if (queue.length < 2 || !current) {
+        this.atFirstNotifier.value = true;
+        this.atLastNotifier.value = true;
+        return;
+      }
+      this.atFirstNotifier.value = sameQueueItem(queue[0], current);
+      this.atLastNotifier.value = sameQueueItem(queue[queue.length - 1], current);
+    });
   }
 
   async saveToHistoryListenedSongs(item: QueueItem): Promise<void> {
-    const map = { ...DataConverter.queueItemToMap(item), dateAdded: dateStamp() };
+    const map = { ...this._mapOf(item), dateAdded: dateStamp() };
     await BoxStore.box('HistoryListenedSongs').put(item.id, map);
   }
 
@@ -281,7 +330,10 @@ export class PlayerManager {
     return this._audioHandler.setShuffleMode(this.shuffleNotifier.peek() ? 'all' : 'none');
   }
 
+  /** Stops playback and every listener of this manager; a pending colour result is dropped. */
   dispose(): Promise<void> {
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    this._colourRequest++;
     return this._audioHandler.stop();
   }
 

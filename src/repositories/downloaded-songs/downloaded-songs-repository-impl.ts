@@ -1,6 +1,11 @@
+/**
+ * The downloaded-songs repository over the open "DownloadedSongs" box: the list of downloads and
+ * the look-up that makes a downloaded track play from its files. The look-up keeps an index per
+ * box, dropped on every change of the box, so a long queue does not walk the downloads per item.
+ */
 import type { Box } from '../../store/box-store';
 import type { JsonMap } from '../../core/queue-item';
-import { getSongImgUrl, encodeMediaAddress } from '../../helpers/data-converter-addresses';
+import { remoteAddresses, trackIdOf, type TrackAddresses } from '../../core/track-addresses';
 import type { IDownloadedSongsRepository, ReturnDownloadedDataArgs } from './downloaded-songs-repository';
 
 /** Built around the open "DownloadedSongs" box; keeps no state of its own. */
@@ -21,31 +26,11 @@ export class DownloadedSongsRepository implements IDownloadedSongsRepository {
   }
 
   /** All three addresses of a track at once, each as `returnDownloadedData` gives it; one look-up for a queue item. */
-  downloadedAddresses({ track, song }: Pick<ReturnDownloadedDataArgs, 'track' | 'song'>): { audio: string; art: string; thumb: string } {
-    let audio: string;
-    let art: string;
-    let thumb: string;
-    let id: string;
-    if (track) {
-      id = String(track.id);
-      audio = encodeMediaAddress(track.audio_url);
-      art = getSongImgUrl(track, true);
-      thumb = getSongImgUrl(track, false, true);
-    } else if (song) {
-      id = String(song.id);
-      audio = song.url as string;
-      art = song.artUri as string;
-      thumb = song.thumbUrl as string;
-    } else {
-      throw new TypeError('returnDownloadedData needs a track or a song');
-    }
-    const entry = entryById(this.box, () => this.getDownloadedSongsList()).get(id);
-    if (entry) {
-      audio = entry.url as string;
-      art = entry.artUri as string;
-      thumb = entry.thumbUrl as string;
-    }
-    return { audio, art, thumb };
+  downloadedAddresses(args: Pick<ReturnDownloadedDataArgs, 'track' | 'song'>): TrackAddresses {
+    if (!args.track && !args.song) throw new TypeError('returnDownloadedData needs a track or a song');
+    const entry = entryById(this.box, () => this.getDownloadedSongsList()).get(trackIdOf(args));
+    if (entry) return { audio: entry.url as string, art: entry.artUri as string, thumb: entry.thumbUrl as string };
+    return remoteAddresses(args);
   }
 }
 

@@ -1,5 +1,7 @@
+/** What the rest of the app may ask of the downloaded-songs repository. */
 import type { JsonMap } from '../../core/queue-item';
-import type { TrackLike } from '../../helpers/data-converter-track';
+import type { TrackLike } from '../../core/track-like';
+import type { TrackAddresses } from '../../core/track-addresses';
 
 export interface ReturnDownloadedDataArgs {
   /** A catalogue track; when given, `song` is ignored. */
@@ -21,4 +23,6 @@ export interface IDownloadedSongsRepository {
    * no flag gives "".
    */
   returnDownloadedData(args: ReturnDownloadedDataArgs): string;
+  /** The three addresses `returnDownloadedData` gives, in one look-up. */
+  downloadedAddresses(args: Pick<ReturnDownloadedDataArgs, 'track' | 'song'>): TrackAddresses;
 }

@@ -1,4 +1,7 @@
 /**
+ * The shapes of catalogue records as the conversions and the downloaded-file look-up read them:
+ * structural, so the decoded records and plain JSON both fit without the api layer.
+ *
  * The members of a catalogue track that the conversions read, named as the server sends them.
  * `TrackModel` fits this shape; plain decoded JSON does too.
  */

@@ -1,5 +1,10 @@
-import { Env } from '../core/env';
-import type { TrackLike } from './data-converter-track';
+/**
+ * The addresses of a catalogue track: which cover and small cover it shows, and its audio address
+ * with the media path percent-encoded. Kept at the bottom so both the downloaded-songs look-up and
+ * the converter reach it; it reads only the environment's media host prefix.
+ */
+import { Env } from './env';
+import type { TrackLike } from './track-like';
 
 const blanks = / /g;
 
@@ -46,4 +51,28 @@ export function encodeMediaAddress(audioUrl: string, prefix = mediaHostPrefix())
   const pieces = audioUrl.split(prefix);
   if (pieces.length < 2) return audioUrl;
   return pieces[0] + prefix + encodeURIComponent(pieces[1]);
+}
+
+/** A track's three addresses: audio, cover and small cover. */
+export interface TrackAddresses {
+  audio: string;
+  art: string;
+  thumb: string;
+}
+
+/**
+ * Where a track plays and shows from when it is not downloaded: a catalogue track's encoded audio
+ * address and its chosen images, or a stored queue-item map's own "url", "artUri" and "thumbUrl".
+ */
+export function remoteAddresses({ track, song }: { track?: TrackLike | null; song?: Record<string, unknown> | null }): TrackAddresses {
+  if (track) {
+    return { audio: encodeMediaAddress(track.audio_url), art: getSongImgUrl(track, true), thumb: getSongImgUrl(track, false, true) };
+  }
+  if (song) return { audio: song.url as string, art: song.artUri as string, thumb: song.thumbUrl as string };
+  throw new TypeError('A track or a song is needed');
+}
+
+/** The id under which a track or a stored map is looked up among the downloads. */
+export function trackIdOf({ track, song }: { track?: TrackLike | null; song?: Record<string, unknown> | null }): string {
+  return String(track ? track.id : song?.id);
 }

@@ -1,3 +1,8 @@
+/**
+ * A recording stand-in for the audio player, for tests of the handler and the manager: it does
+ * what it is told at once, and the test drives its streams. It emits in a simpler order than the
+ * engine, so behaviour that depends on the order is tested on the engine with fake elements.
+ */
 import { EventSubject, ValueSubject } from '../core/event-stream';
 import type { AudioProcessingState } from './audio-handler-types';
 import type { PlayerLoopMode, PlayerPort, PortConcatenatingSource, PortPlaybackEvent, PortSource, SourceFactory } from './audio-handler-port';
@@ -49,6 +54,7 @@ export class FakePlayer implements PlayerPort<FakeConcatenating> {
   shuffleModeEnabled = false;
   shuffleIndices: number[] = [];
   source: FakeConcatenating | null = null;
+  disposed = false;
   readonly calls: string[] = [];
   /** The order `shuffle()` draws next. */
   nextShuffle: number[] | null = null;
@@ -59,6 +65,10 @@ export class FakePlayer implements PlayerPort<FakeConcatenating> {
   readonly sequenceStream = new ValueSubject<readonly PortSource[]>([]);
   readonly positionStream = new ValueSubject<number>(0);
   readonly errorStream = new EventSubject<unknown>();
+
+  get sequence(): readonly FakeSource[] {
+    return this.source?.children ?? [];
+  }
 
   private _order(): number[] {
     const n = this.source?.length ?? 0;
@@ -133,5 +143,8 @@ export class FakePlayer implements PlayerPort<FakeConcatenating> {
     this.playing = false;
     this.processingState = 'idle';
     this.emitEvent();
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
   }
 }
