@@ -1,14 +1,11 @@
 /**
  * Addresses from the catalogue are read by scheme: a refused one never reaches a record, and so
- * never a queue item or a view. The last test follows decoded tracks through the conversions
- * that build the player's addresses, since those join and encode what the records hold.
+ * never a queue item or a view. The conversions that
+ * build the player's addresses from such records are tested beside the data converter.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../core/logger';
 import { locator } from '../../core/service-locator';
-import { Env } from '../../core/env';
-import { BoxStore } from '../../store/box-store';
-import { DataConverter } from '../../helpers/data-converter';
 import * as M from './index';
 import { UnusableAddressError } from './json-read';
 import * as S from './wire-samples';
@@ -109,40 +106,5 @@ describe('audio addresses', () => {
 
   it('still fails a list on a type error, which is no address question', () => {
     expect(() => M.SearchTracks.fromJson({ tracks: tracks(42) })).toThrow('SearchTracks: tracks[1].audio_url must be a text, found integer');
-  });
-});
-
-describe('the addresses the player is given', () => {
-  const media = 'cdn.example/';
-  beforeEach(async () => {
-    Env.loadFromText(`MEDIA_HOST_PREFIX=${media}`);
-    await BoxStore.openBox('Settings');
-    await BoxStore.openBox('DownloadedSongs');
-  });
-  afterEach(async () => {
-    await BoxStore.closeAll();
-    Env.unload();
-  });
-
-  it('never hold a refused address, also when it hides the media host inside it', () => {
-    for (const bad of hostile) {
-      const everyImage = {
-        ...S.track,
-        artwork_url: bad,
-        thumb_url: bad,
-        album_ids: [{ ...S.track.album_ids[0], album_art_url: bad, album_thumb_url: bad }],
-        artists: [{ ...S.track.artists[0], art_url: bad, art_thumb_url: bad }],
-      };
-      const reply = M.SearchTracks.fromJson({
-        tracks: [everyImage, { ...S.track, id: 1202, audio_url: `${bad}//${media}audio/1202.mp3` }],
-      });
-      expect(reply.tracks.map((t) => t.id)).toEqual([1201]);
-      const item = DataConverter.trackToQueueItem(reply.tracks[0]);
-      const built = JSON.stringify([item.artUri, item.extras]);
-      const scheme = bad.trim().slice(0, bad.trim().indexOf(':') + 1).toLowerCase();
-      expect(built.toLowerCase()).not.toContain(scheme);
-      expect(item.artUri).toBe('file://');
-      expect(item.extras.url).toBe(`https://${media}audio%2F1201.mp3`);
-    }
   });
 });
