@@ -7,6 +7,7 @@
  * queue of thousands.
  */
 import type { JsonMap } from './json-map';
+import { isNetworkAddress } from './address';
 
 export type { JsonMap };
 
@@ -124,5 +125,5 @@ export function pathOfFileUri(uri: string): string {
 
 /** Cover addresses starting with "http" are network URIs; anything else is a local path. */
 export function toArtUri(address: string): string {
-  return address.startsWith('http') ? address : fileUri(address);
+  return isNetworkAddress(address) ? address : fileUri(address);
 }

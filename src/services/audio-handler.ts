@@ -20,6 +20,7 @@ import type { PlayerLoopMode, PlayerPort, PortConcatenatingSource, PortSource, S
 import { MediaSessionBridge, type MediaSessionPort } from './audio-handler-media-session';
 import { MediaSessionService, NATIVE_NOTIFICATION_SETTINGS } from '../platform/media-session';
 import { AudioPlayer, AudioSource, ConcatenatingAudioSource } from '../platform/audio-engine';
+import { isNetworkAddress } from '../core/address';
 
 export { AudioHandler } from './audio-handler-types';
 
@@ -178,7 +179,7 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
 
   private _createAudioSource(item: QueueItem): PortSource {
     const url = String(item.extras.url ?? '');
-    if (url.trimStart().startsWith('http')) return this._sources.network(url.trim(), item);
+    if (isNetworkAddress(url.trim())) return this._sources.network(url.trim(), item);
     return this._sources.file(url, item);
   }
 

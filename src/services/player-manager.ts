@@ -7,7 +7,6 @@
  */
 import { batch, computed, signal } from '@preact/signals';
 import { locator } from '../core/service-locator';
-import { Logger } from '../core/logger';
 import { dateStamp } from '../core/date-stamp';
 import { exposeForTests } from '../core/test-hooks';
 import { BoxStore } from '../store/box-store';
@@ -19,6 +18,8 @@ import { AudioHandler, type AudioServiceRepeatMode } from './audio-handler-types
 import { copyQueueItem, pathOfFileUri, sameQueue, sameQueueItem, type JsonMap, type QueueItem } from '../core/queue-item';
 import type { TrackLike } from '../core/track-like';
 import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, RepeatButtonNotifier, RepeatState } from './notifiers';
+import { isNetworkAddress } from '../core/address';
+import { logError } from '../core/log-error';
 
 const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
   [RepeatState.off]: 'none',
@@ -257,7 +258,7 @@ export class PlayerManager {
       }, 0);
       return;
     }
-    const image: Promise<string | Blob> = thumbUrl.startsWith('http') ? Promise.resolve(thumbUrl) : readAsFile(pathOfFileUri(thumbUrl) || thumbUrl);
+    const image: Promise<string | Blob> = isNetworkAddress(thumbUrl) ? Promise.resolve(thumbUrl) : readAsFile(pathOfFileUri(thumbUrl) || thumbUrl);
     image
       .then((source) => this.getColors(source))
       .then((colours) => {
@@ -338,6 +339,6 @@ export class PlayerManager {
   }
 
   private _log(message: string, error: unknown): void {
-    locator.find(Logger)?.error(message, error);
+    logError(message, error);
   }
 }
