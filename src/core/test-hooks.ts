@@ -34,3 +34,12 @@ export function exposeForTests(name: string, value: unknown): void {
     pending.set(name, value);
   }
 }
+
+/**
+ * A value a browser test put into `window.__app` before the app's scripts ran. Read before the
+ * environment file says which build this is, so a caller may only let it make the app stricter
+ * (a shorter time limit), never laxer.
+ */
+export function presetTestValue(name: string): unknown {
+  return typeof window === 'undefined' ? undefined : window.__app?.[name];
+}
