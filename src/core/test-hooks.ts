@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * Handles that end-to-end tests reach through `window.__app`. Only test builds (the production
  * switch is not "true") turn them on; production exposes nothing.
