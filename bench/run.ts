@@ -1,35 +1,34 @@
-// Benchmark harness: sizes of what the first screen loads, and start-up timings in Chromium.
-// Prints a table and writes bench/results/latest.json. Timings are measured here, never in tests.
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Benchmark harness: sizes of what the first screen loads against their budgets, and start-up
+// timings in Chromium. Prints a table and writes bench/results/latest.json; exits non-zero when a
+// budget is exceeded. Timings are measured here, never in tests.
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
 import { startCatalogueServer } from '../catalogue-server/server';
 import { startAppServer, catalogueOverrides } from '../scripts/app-server';
+import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firstLoadFailures, measureFirstLoad } from './first-load';
 
 interface Row {
   name: string;
   value: number;
   unit: string;
+  /** The most the value may be; the run fails above it. */
+  budget?: number;
 }
 
 const rows: Row[] = [];
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
 
-// First-load assets: what index.html references directly (scripts, module preloads, styles).
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-let raw = 0;
-let gz = 0;
-for (const ref of refs) {
-  const bytes = readFileSync(join(dist, ref));
-  raw += bytes.length;
-  gz += gzipSync(bytes).length;
-}
-rows.push({ name: 'first load JS+CSS (raw)', value: raw, unit: 'bytes' });
-rows.push({ name: 'first load JS+CSS (gzip)', value: gz, unit: 'bytes' });
+const firstLoad = measureFirstLoad(dist);
+const budgetFailures = firstLoadFailures(firstLoad);
+rows.push({ name: 'first load JS (raw)', value: firstLoad.jsRawBytes, unit: 'bytes' });
+rows.push({ name: 'first load JS (gzip)', value: firstLoad.jsGzipBytes, unit: 'bytes', budget: FIRST_LOAD_JS_BUDGET_GZIP_BYTES });
+rows.push({ name: 'first load CSS (raw)', value: firstLoad.cssRawBytes, unit: 'bytes' });
+rows.push({ name: 'first load CSS (gzip)', value: firstLoad.cssGzipBytes, unit: 'bytes', budget: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES });
+console.log(`first load: ${[...firstLoad.js, ...firstLoad.css].join(', ')}`);
+if (firstLoad.unmapped.length > 0) console.log(`no source map, modules not checked for the first-load mark: ${firstLoad.unmapped.join(', ')}`);
 
 const catalogue = await startCatalogueServer({ port: 0 });
 const app = await startAppServer({ port: 0, envOverrides: catalogueOverrides(catalogue.url) });
@@ -59,6 +58,13 @@ try {
 }
 
 const width = Math.max(...rows.map((r) => r.name.length));
-for (const r of rows) console.log(`${r.name.padEnd(width)}  ${String(r.value).padStart(9)} ${r.unit}`);
+for (const r of rows) {
+  const budget = r.budget === undefined ? '' : `  budget ${r.budget} ${r.unit}, ${r.value <= r.budget ? `${r.budget - r.value} left` : 'OVER'}`;
+  console.log(`${r.name.padEnd(width)}  ${String(r.value).padStart(9)} ${r.unit}${budget}`);
+}
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), rows }, null, 2));
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), rows, budgetFailures }, null, 2));
+if (budgetFailures.length > 0) {
+  for (const failure of budgetFailures) console.error(`BUDGET: ${failure}`);
+  process.exitCode = 1;
+}

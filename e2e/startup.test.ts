@@ -102,3 +102,78 @@ test.describe('start-up', () => {
     expect(await boxDatabases(page)).toEqual([]);
   });
 });
+
+test.describe('start-up that cannot hang', () => {
+  /** The start-up step limit these tests run with (ms), shortened the way the app allows tests to. */
+  const limitMs = 1_500;
+
+  async function shortenLimit(page: Page): Promise<void> {
+    await page.addInitScript((ms) => {
+      window.__app = { startupTimeLimitMs: ms };
+    }, limitMs);
+  }
+
+  /** Waits for the failure page, and gives how long after the navigation it came (ms). */
+  async function failurePageAfter(page: Page, started: number): Promise<number> {
+    await expect(page.getByTestId('startup-failure')).toBeVisible({ timeout: limitMs + 5_000 });
+    await expect(page.getByTestId('startup-reload')).toBeVisible();
+    return Date.now() - started;
+  }
+
+  test('an environment file that never answers shows the failure page at the limit and logs why', async ({ page }) => {
+    const printed = consoleOf(page);
+    await shortenLimit(page);
+    await page.route('**/.env', () => {
+      // Never answered.
+    });
+    const started = Date.now();
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    expect(await failurePageAfter(page, started)).toBeGreaterThanOrEqual(limitMs);
+    expect(printed.some((l) => l.startsWith(`[exception] EnvLoadError: The environment file /.env did not arrive within ${limitMs} ms.`))).toBe(true);
+    expect(await boxDatabases(page)).toEqual([]);
+  });
+
+  test('a box open that never settles shows the failure page at the limit and logs why', async ({ page }) => {
+    const printed = consoleOf(page);
+    await shortenLimit(page);
+    // Another connection that never closes holds a database whose upgrade the "FavoriteAlbums" open then waits for.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      const held = open.call(indexedDB, 'held-by-another-page', 1);
+      held.onsuccess = () => (held.result.onversionchange = null);
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === 'favoritealbums') return open.call(this, 'held-by-another-page', 2);
+        return open.call(this, name, version);
+      };
+    });
+    const started = Date.now();
+    await page.goto('/');
+    expect(await failurePageAfter(page, started)).toBeGreaterThanOrEqual(limitMs);
+    expect(printed.some((l) => l.startsWith(`[exception] StartupTimeoutError: The box FavoriteAlbums did not open within ${limitMs} ms.`))).toBe(true);
+    expect(await boxDatabases(page)).toEqual(['favoriteplaylists', 'favoritesongs', 'held-by-another-page', 'playlists', 'settings']);
+  });
+
+  test('a slow environment file within the limit still gets in', async ({ page }) => {
+    await shortenLimit(page);
+    await page.route('**/.env', async (route) => {
+      await new Promise((r) => setTimeout(r, limitMs / 2));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => (window.__app?.logger as LoggerHandle | undefined)?.history.some((e) => e.message === 'Start-up complete'));
+    await expect(page.getByTestId('startup-failure')).toHaveCount(0);
+  });
+
+  test('an environment file with a value that cannot work stops start-up naming the key', async ({ page }) => {
+    const printed = consoleOf(page);
+    await page.route('**/.env', async (route) => {
+      const original = await route.fetch();
+      const text = (await original.text()).replace(/^MEDIA_HOST_PREFIX=(.*)\/$/m, 'MEDIA_HOST_PREFIX=$1');
+      await route.fulfill({ response: original, body: text });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('startup-failure')).toBeVisible();
+    expect(printed.some((l) => l.startsWith('[exception] EnvCheckError: The environment file cannot be used:\nMEDIA_HOST_PREFIX must end with a slash'))).toBe(true);
+    expect(await boxDatabases(page)).toEqual([]);
+  });
+});

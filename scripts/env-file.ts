@@ -1,5 +1,9 @@
+// Reading and checking the environment file on the machine that serves it: the same rules the
+// app applies when it loads the file, so a server can refuse a bad file before any phone sees it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { EnvCheckError, checkEnv } from '../src/core/env-check';
+import { parseEnvEntries } from '../src/core/env';
 
 /** The environment file the app reads at run time: `.env`, or the committed example when there is none. */
 export function readEnvText(root: string, overrides: Record<string, string> = {}): string {
@@ -22,4 +26,15 @@ export function applyOverrides(text: string, overrides: Record<string, string>):
   });
   for (const [key, value] of left) lines.push(`${key}=${value}`);
   return lines.join('\n');
+}
+
+/** What is wrong with the file by the app's own checks, one line per key; empty when it can be used. */
+export function checkEnvText(text: string): string[] {
+  try {
+    checkEnv(parseEnvEntries(text));
+    return [];
+  } catch (error) {
+    if (error instanceof EnvCheckError) return [...error.problems];
+    throw error;
+  }
 }

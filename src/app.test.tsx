@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/preact';
 import { locator } from './core/service-locator';
 import { Logger } from './core/logger';
 import { BoxStore } from './store/box-store';
 import { settingsBox, toolkitLocale } from './helpers/translation';
 import { PanelController } from './ui/sliding-panel/panel-controller';
-import { PlayerManager } from './services/player-manager';
 import { DownloadJobQueue } from './services/download-job-queue';
 import { BackButton } from './ui/back-button';
 import { Connectivity, type ConnectivityReport } from './platform/connectivity';
@@ -29,7 +28,7 @@ class FakeConnectivity extends Connectivity {
 }
 
 let platform: AppPlatform & { connectivity: FakeConnectivity };
-let player: { init: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> };
+let player: { init: Mock<() => Promise<void>>; dispose: Mock<() => Promise<void>> };
 let log: Logger;
 
 beforeEach(async () => {
@@ -40,7 +39,6 @@ beforeEach(async () => {
   log = new Logger({ printToConsole: false });
   locator.registerSingleton(Logger, log);
   player = { init: vi.fn(async () => {}), dispose: vi.fn(async () => {}) };
-  locator.registerSingleton(PlayerManager, player as unknown as PlayerManager);
   platform = {
     connectivity: new FakeConnectivity(),
     deviceInfo: {
@@ -48,6 +46,7 @@ beforeEach(async () => {
       isTablet: () => false,
     },
     lockPortrait: vi.fn(async () => true),
+    playerManager: async () => player,
   };
 });
 
@@ -60,7 +59,7 @@ afterEach(async () => {
 describe('MyApp set-up', () => {
   it('starts the player, registers the panel controller and download queue, writes connectivity, logs the device', async () => {
     render(<MyApp platform={platform} />);
-    expect(player.init).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(player.init).toHaveBeenCalledTimes(1));
     expect(locator.get(PanelController)).toBeInstanceOf(PanelController);
     expect(locator.get(DownloadJobQueue)).toBeInstanceOf(DownloadJobQueue);
     expect(platform.lockPortrait).toHaveBeenCalled();
@@ -72,11 +71,39 @@ describe('MyApp set-up', () => {
   it('tears everything down when it goes away', async () => {
     const { unmount } = render(<MyApp platform={platform} />);
     const queue = locator.get(DownloadJobQueue);
+    await waitFor(() => expect(player.init).toHaveBeenCalledTimes(1));
     unmount();
     expect(player.dispose).toHaveBeenCalledTimes(1);
     expect(platform.connectivity.cancelled).toBe(true);
     expect(queue.isDisposed).toBe(true);
     await waitFor(() => expect(BoxStore.isBoxOpen('Settings')).toBe(false));
+  });
+});
+
+describe('MyApp and the player stack', () => {
+  /** A player stack whose arrival the test decides. */
+  function lateStack() {
+    let arrive!: () => void;
+    platform.playerManager = () => new Promise((resolve) => (arrive = () => resolve(player)));
+    return () => act(() => arrive());
+  }
+
+  it('draws before the player stack arrives and restores the queue as soon as it does', async () => {
+    const arrive = lateStack();
+    const { container } = render(<MyApp platform={platform} />);
+    await waitFor(() => expect(container.querySelector('[data-route]')).not.toBeNull());
+    expect(player.init).not.toHaveBeenCalled();
+    await arrive();
+    expect(player.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a stack that arrives after the root went away alone', async () => {
+    const arrive = lateStack();
+    const { unmount } = render(<MyApp platform={platform} />);
+    unmount();
+    await arrive();
+    expect(player.init).not.toHaveBeenCalled();
+    expect(player.dispose).not.toHaveBeenCalled();
   });
 });
 

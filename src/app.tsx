@@ -18,7 +18,8 @@ import { PanelController } from './ui/sliding-panel/panel-controller';
 import { ToolkitHost } from './ui/toolkit-host/toolkit-host';
 import { showDialog } from './ui/dialog-host/dialog-host';
 import { showBottomSheet } from './ui/bottom-sheet/bottom-sheet';
-import { PlayerManager } from './services/player-manager';
+import type { PlayerManager } from './services/player-manager';
+import { whenPlayerStack } from './player-stack';
 import { DownloadJobQueue } from './services/download-job-queue';
 import { BrowserConnectivity, startConnectivityMonitor, type Connectivity } from './platform/connectivity';
 import { BrowserDeviceInfo, deviceDescription, type DeviceInfo } from './platform/device-info';
@@ -30,10 +31,12 @@ export interface AppPlatform {
   connectivity: Connectivity;
   deviceInfo: DeviceInfo;
   lockPortrait: () => Promise<unknown>;
+  /** The player manager once the player stack (its own chunk, loaded after the first frame) has arrived. */
+  playerManager: () => Promise<Pick<PlayerManager, 'init' | 'dispose'>>;
 }
 
 function browserPlatform(): AppPlatform {
-  return { connectivity: new BrowserConnectivity(), deviceInfo: new BrowserDeviceInfo(), lockPortrait };
+  return { connectivity: new BrowserConnectivity(), deviceInfo: new BrowserDeviceInfo(), lockPortrait, playerManager: whenPlayerStack };
 }
 
 /** What the root holds for the life of the process. */
@@ -43,6 +46,8 @@ export class AppRootState {
   private panelController: PanelController | undefined;
   private downloadQueue: DownloadJobQueue | undefined;
   private cancelConnectivity: (() => void) | undefined;
+  private player: Pick<PlayerManager, 'init' | 'dispose'> | undefined;
+  private disposed = false;
   private readonly cleanups: Array<() => void> = [];
 
   constructor(private readonly platform: AppPlatform = browserPlatform()) {
@@ -50,12 +55,16 @@ export class AppRootState {
   }
 
   setUp(): void {
-    if (locator.isRegistered(PlayerManager)) {
-      // Restores the saved queue; the first frame does not wait for it.
-      void locator.get(PlayerManager).init();
-    } else {
-      locator.find(Logger)?.error('PlayerManager is not registered; playback stays off');
-    }
+    // Restores the saved queue as soon as the player stack is here; the first frame does not wait for it.
+    // A stack that fails to load is logged by the start-up that loads it.
+    this.platform.playerManager().then(
+      (player) => {
+        if (this.disposed) return;
+        this.player = player;
+        void player.init();
+      },
+      () => {},
+    );
     this.panelController = new PanelController();
     locator.registerSingleton(PanelController, this.panelController);
     this.downloadQueue = new DownloadJobQueue();
@@ -79,7 +88,8 @@ export class AppRootState {
   dispose(): void {
     // Stop the connectivity reports first, so none is written into a closing box.
     this.cancelConnectivity?.();
-    if (locator.isRegistered(PlayerManager)) void locator.get(PlayerManager).dispose();
+    this.disposed = true;
+    void this.player?.dispose();
     this.panelController?.dispose();
     void BoxStore.closeAll();
     this.downloadQueue?.dispose();

@@ -15,16 +15,43 @@ import { render } from 'preact';
 
 const order: string[] = [];
 
-vi.mock('./services/player-locator', () => ({
-  setupPlayerLocator: vi.fn(async () => {
-    order.push(`player locator (logger registered: ${locator.isRegistered(Logger)})`);
+const playerStack = vi.hoisted(() => ({ fails: false }));
+vi.mock('./player-stack', () => ({
+  loadPlayerStack: vi.fn(async () => {
+    const drawn = document.querySelector('[data-testid="app-running"]') !== null;
+    order.push(`player stack (logger registered: ${locator.isRegistered(Logger)}, root drawn: ${drawn})`);
+    if (playerStack.fails) throw new TypeError('Failed to fetch dynamically imported module');
   }),
+  whenPlayerStack: () => new Promise(() => {}),
 }));
 vi.mock('./app', () => ({
   MyApp: () => <main data-testid="app-running">running</main>,
 }));
 
 const { openBox, _initLoggerDependencies, start } = await import('./main');
+
+/** A file that passes the checks, with the production switch as given. */
+function envText(production: string): string {
+  return [
+    `APP_PRODUCTION=${production}`,
+    'BASE_URL=http://catalogue.test',
+    'POLIGON_URL=http://catalogue.test',
+    'URL_VERSION=v1',
+    'API_REQUEST_HEADER_KEY=X-Api-Key',
+    'API_REQUEST_HEADER_VALUE=key',
+    'APP_VERSION=1.0.0',
+    'MEDIA_HOST_PREFIX=media.test/',
+    '',
+  ].join('\n');
+}
+const testBuildEnv = envText('false');
+
+/** Shortens the start-up step limit the way a browser test does, before start-up runs. */
+function limitStepsTo(ms: number): void {
+  window.__app = { startupTimeLimitMs: ms };
+}
+
+const never = () => new Promise<never>(() => {});
 
 /** The real IndexedDB backend, recording opens and refusing the boxes named. */
 function backend(refuse: Record<string, number>): BoxBackend {
@@ -43,11 +70,12 @@ function backend(refuse: Record<string, number>): BoxBackend {
   };
 }
 
-function serveEnv(text: string | 404) {
+function serveEnv(text: string | 404, delayMs = 0) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
       if (url !== '/.env') throw new TypeError(`unexpected fetch of ${url}`);
+      if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
       return text === 404 ? new Response('no', { status: 404 }) : new Response(text);
     }),
   );
@@ -56,6 +84,8 @@ function serveEnv(text: string | 404) {
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   order.length = 0;
+  playerStack.fails = false;
+  delete window.__app;
   document.body.innerHTML = '<div id="app"></div>';
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -126,10 +156,12 @@ describe('_initLoggerDependencies', () => {
 });
 
 describe('start-up', () => {
-  it('opens the ten boxes in order, then the player locator, then the logger, then shows the root', async () => {
+  it('opens the ten boxes in order, then the logger, shows the root, and loads the player stack after the first frame', async () => {
     BoxStore.init(backend({}));
-    serveEnv('APP_PRODUCTION=false\n');
+    serveEnv(testBuildEnv);
     await start();
+    expect(order).not.toContain(expect.stringMatching(/^player stack/));
+    await vi.waitFor(() => expect(order).toHaveLength(11));
     expect(order).toEqual([
       'open settings',
       'open playlists',
@@ -141,7 +173,7 @@ describe('start-up', () => {
       'open downloadedsongs',
       'open searchhistory',
       'open banners',
-      'player locator (logger registered: false)',
+      'player stack (logger registered: true, root drawn: true)',
     ]);
     expect(locator.get(Logger).history.at(-1)?.message).toBe('Start-up complete');
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
@@ -151,7 +183,7 @@ describe('start-up', () => {
   it('stops at a box that will not open: later boxes stay closed, no root, the failure page and the log', async () => {
     const handled = vi.spyOn(Logger.prototype, 'handle');
     BoxStore.init(backend({ favoritealbums: 2 }));
-    serveEnv('APP_PRODUCTION=false\n');
+    serveEnv(testBuildEnv);
     await start();
     expect(order).toEqual([
       'open settings',
@@ -185,7 +217,7 @@ describe('start-up', () => {
   it('asks for notification permission only after the root is on screen, and an unanswered prompt holds nothing up', async () => {
     const asked = vi.spyOn(firebase, 'requestNotificationPermission').mockImplementation(() => new Promise(() => {}));
     BoxStore.init(backend({}));
-    serveEnv('APP_PRODUCTION=false\n');
+    serveEnv(testBuildEnv);
     await start();
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
     expect(asked).not.toHaveBeenCalled();
@@ -195,7 +227,7 @@ describe('start-up', () => {
 
   it('sends errors that reach the window to the logger', async () => {
     BoxStore.init(backend({}));
-    serveEnv('APP_PRODUCTION=false\n');
+    serveEnv(testBuildEnv);
     await start();
     const logger = locator.get(Logger);
     window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('late failure'), message: 'late failure' }));
@@ -203,6 +235,79 @@ describe('start-up', () => {
     Object.defineProperty(rejection, 'reason', { value: 'rejected text' });
     window.dispatchEvent(rejection);
     expect(logger.history.filter((e) => e.level === 'exception').map((e) => e.message)).toEqual(['RangeError: late failure', 'rejected text']);
+  });
+});
+
+describe('start-up that cannot hang', () => {
+  /** Runs start-up and gives what the uncaught-error path was handed. */
+  async function startAndCatch(): Promise<string[]> {
+    const handled = vi.spyOn(Logger.prototype, 'handle');
+    await start();
+    return handled.mock.calls.map(([error]) => String(error));
+  }
+  const failurePage = () => document.querySelector('[data-testid="startup-failure"]');
+
+  it('an environment file that never arrives ends start-up at the limit with the failure page and the reason', async () => {
+    limitStepsTo(100);
+    BoxStore.init(backend({}));
+    vi.stubGlobal('fetch', vi.fn(never));
+    expect(await startAndCatch()).toEqual(['EnvLoadError: The environment file /.env did not arrive within 100 ms.']);
+    expect(order.filter((o) => o.startsWith('open'))).toEqual([]);
+    expect(failurePage()?.querySelector('[data-testid="startup-reload"]')).not.toBeNull();
+  });
+
+  it('a box open that never settles ends start-up there, later boxes unopened', async () => {
+    limitStepsTo(100);
+    const real = backend({});
+    // Held until the end of the test, so closing the boxes afterwards does not wait for ever.
+    let release!: (error: Error) => void;
+    const held = new Promise<never>((_, reject) => (release = reject));
+    BoxStore.init({ ...real, open: (name) => (name === 'currentplaylist' ? (order.push(`open ${name}`), held) : real.open(name)) });
+    serveEnv(testBuildEnv);
+    const handled = await startAndCatch();
+    release(new Error('released by the test'));
+    expect(handled).toEqual(['StartupTimeoutError: The box CurrentPlaylist did not open within 100 ms.']);
+    expect(order.at(-1)).toBe('open currentplaylist');
+    expect(BoxStore.isBoxOpen('HistoryListenedSongs')).toBe(false);
+    expect(failurePage()).not.toBeNull();
+    expect(document.querySelector('[data-testid="app-running"]')).toBeNull();
+  });
+
+  it('a slow environment file within the limit still gets in', async () => {
+    limitStepsTo(1_000);
+    BoxStore.init(backend({}));
+    serveEnv(testBuildEnv, 300);
+    expect(await startAndCatch()).toEqual([]);
+    expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
+  });
+
+  it('a preset limit can only shorten the wait, never lengthen it', async () => {
+    limitStepsTo(60_000);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    BoxStore.init(backend({}));
+    serveEnv(testBuildEnv);
+    await start();
+    expect(timers.mock.calls.map(([, ms]) => ms)).not.toContain(60_000);
+    expect(timers.mock.calls.map(([, ms]) => ms)).toContain(10_000);
+  });
+
+  it('a file with a value that cannot work stops start-up before any box, naming the key', async () => {
+    BoxStore.init(backend({}));
+    serveEnv(testBuildEnv.replace('URL_VERSION=v1', 'URL_VERSION='));
+    expect(await startAndCatch()).toEqual(['EnvCheckError: The environment file cannot be used:\nURL_VERSION is empty']);
+    expect(order.filter((o) => o.startsWith('open'))).toEqual([]);
+    expect(failurePage()).not.toBeNull();
+  });
+
+  it('a player stack that fails to load is logged and the root stays', async () => {
+    playerStack.fails = true;
+    BoxStore.init(backend({}));
+    serveEnv(testBuildEnv);
+    await start();
+    const logger = locator.get(Logger);
+    await vi.waitFor(() => expect(logger.history.map((e) => e.message)).toContain('The player could not be loaded; playback stays off'));
+    expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
+    expect(failurePage()).toBeNull();
   });
 });
 
@@ -218,14 +323,14 @@ describe('view errors', () => {
       expect(() => render(<Broken />, host)).toThrow('cannot draw');
     };
     BoxStore.init(backend({}));
-    serveEnv('APP_PRODUCTION=false\n');
+    serveEnv(testBuildEnv);
     await start();
     drawBroken();
     expect(recorded.mock.calls.filter(([, , o]) => o?.fatal)).toEqual([]);
 
     await BoxStore.closeAll();
     locator.reset();
-    serveEnv('APP_PRODUCTION=true\n');
+    serveEnv(envText('true'));
     await start();
     drawBroken();
     const fatal = recorded.mock.calls.filter(([, , o]) => o?.fatal);

@@ -1,4 +1,10 @@
 // Part of the first load: keep this module small.
+/**
+ * The start-up sequence: environment file, boxes, logger, Firebase, root view, then the player
+ * stack in its own chunk once the first frame is on screen. Every step that waits on the device
+ * or the network has a time limit, so a start that cannot finish shows the failure page and says
+ * why instead of a dark page.
+ */
 import { options, render } from 'preact';
 import { BlocGlobal } from './core/bloc';
 import { LoggingBlocObserver } from './core/bloc-logging-observer';
@@ -7,14 +13,15 @@ import { HttpClient, errorText } from './core/http-client';
 import { HttpLoggingInterceptor } from './core/http-logging-interceptor';
 import { Logger, messageOf } from './core/logger';
 import { locator } from './core/service-locator';
-import { enableTestHooks, exposeForTests } from './core/test-hooks';
+import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-hooks';
+import { withinTimeLimit } from './core/time-limit';
 import { firebase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service-worker';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
-import { setupPlayerLocator } from './services/player-locator';
 import { startupBoxOrder } from './store/box-names';
 import { BoxStore } from './store/box-store';
 import { MyApp } from './app';
+import { loadPlayerStack } from './player-stack';
 
 /**
  * Opens a box, trying once more when the first open fails. Start-up goes on when the second try
@@ -50,6 +57,22 @@ export function _initLoggerDependencies(): Logger {
   BoxStore.onWriteError = (box, error) => logger.error(`Writing the box ${box} failed`, error);
   exposeForTests('logger', logger);
   return logger;
+}
+
+/** How long start-up waits for the environment file, and for each box to open, before it gives up (ms). */
+export const STARTUP_STEP_TIME_LIMIT_MS = 10_000;
+
+/** The step limit; a browser test may shorten it (never lengthen it) with `window.__app.startupTimeLimitMs`. */
+function stepTimeLimitMs(): number {
+  const preset = presetTestValue('startupTimeLimitMs');
+  return typeof preset === 'number' && preset > 0 && preset < STARTUP_STEP_TIME_LIMIT_MS ? preset : STARTUP_STEP_TIME_LIMIT_MS;
+}
+
+export class StartupTimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupTimeoutError';
+  }
 }
 
 let earlyLogger: Logger | undefined;
@@ -137,19 +160,20 @@ function flushBoxesWhenLeaving(): void {
 
 export async function main(): Promise<void> {
   installUncaughtErrorPath();
+  const limitMs = stepTimeLimitMs();
   // 1. The box store in its place on the device.
   BoxStore.init();
   // 2. Nothing to bind in the browser: the page is the platform.
-  // 3. The environment file; without it nothing can start.
-  await Env.load();
+  // 3. The environment file, checked; without it nothing can start.
+  await Env.load(undefined, { timeLimitMs: limitMs });
   enableTestHooks(!Env.isProduction());
   exposeForTests('boxStore', BoxStore);
   exposeForTests('locator', locator);
-  // 4. The ten boxes, one after another.
-  for (const name of startupBoxOrder) await openBox(name);
+  // 4. The ten boxes, one after another; an open that stays blocked (another page holding the database) ends start-up.
+  for (const name of startupBoxOrder) {
+    await withinTimeLimit(openBox(name), limitMs, () => new StartupTimeoutError(`The box ${name} did not open within ${limitMs} ms.`));
+  }
   flushBoxesWhenLeaving();
-  // 5. Audio handler and the lazy player manager (nothing there may log yet).
-  await setupPlayerLocator();
   // 6. Logger, HTTP client, state-holder observer.
   const logger = _initLoggerDependencies();
   // 7-8. Firebase and its app-open event; a failure is logged and the app starts offline-capable without it.
@@ -159,10 +183,20 @@ export async function main(): Promise<void> {
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
   render(<MyApp />, document.getElementById('app')!);
-  // 10. The permission prompt may stay unanswered: ask once the first frame is on screen.
-  requestAnimationFrame(() => setTimeout(() => void firebase.requestNotificationPermission(), 0));
+  afterFirstFrame(() => {
+    // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
+    // restores the saved queue as soon as it arrives.
+    loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error));
+    // 10. The permission prompt may stay unanswered: nothing waits for it.
+    void firebase.requestNotificationPermission();
+  });
   void registerServiceWorker((error) => logger.error('The offline shell could not be installed', error));
   logger.info('Start-up complete');
+}
+
+/** Runs `work` once the frame being drawn now is on screen. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** Runs start-up; any failure is logged through the uncaught-error path and the failure page shows. */

@@ -1,8 +1,17 @@
 // Part of the first load: keep this module small.
 /**
  * The environment file: lines of KEY=VALUE served at `/.env` and read at run time, so that
- * `reload` picks up a changed file without a new build.
+ * `reload` picks up a changed file without a new build. A load is checked key by key
+ * (`env-check.ts`) and has a time limit, so a bad file or a line that never answers stops
+ * start-up with a reason instead of a dark page.
  */
+import { checkEnv, type EnvEntry } from './env-check';
+import { withinTimeLimit } from './time-limit';
+
+export { EnvCheckError } from './env-check';
+
+/** How long a load waits for the whole file before it gives up (ms); a slow line still gets in. */
+export const ENV_FETCH_TIME_LIMIT_MS = 10_000;
 export class EnvNotLoadedError extends Error {
   constructor(key: string) {
     super(`The environment file was read (key ${key}) before it was loaded.`);
@@ -22,7 +31,12 @@ export class EnvLoadError extends Error {
  * of surrounding quotes removed): "true " is not "true", which the production switch relies on.
  */
 export function parseEnvText(text: string): Map<string, string> {
-  const map = new Map<string, string>();
+  return new Map(parseEnvEntries(text).map((e) => [e.key, e.value]));
+}
+
+/** The lines of the file in order, each with whether its value stood in quotes. */
+export function parseEnvEntries(text: string): EnvEntry[] {
+  const entries: EnvEntry[] = [];
   for (const line of text.split(/\r?\n/)) {
     const trimmed = line.trim();
     if (!trimmed || trimmed.startsWith('#')) continue;
@@ -31,30 +45,49 @@ export function parseEnvText(text: string): Map<string, string> {
     const key = line.slice(0, eq).trim();
     if (!key) continue;
     let value = line.slice(eq + 1);
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
-      value = value.slice(1, -1);
-    }
-    map.set(key, value);
+    const quoted = value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0];
+    if (quoted) value = value.slice(1, -1);
+    entries.push({ key, value, quoted });
   }
-  return map;
+  return entries;
 }
 
 let values: Map<string, string> | undefined;
 let source = '/.env';
 
+function setValues(next: Map<string, string>): void {
+  if (values) {
+    values.clear();
+    for (const [k, v] of next) values.set(k, v);
+  } else {
+    values = next;
+  }
+}
+
+async function fetchText(url: string, signal: AbortSignal): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store', signal });
+  } catch (e) {
+    throw new EnvLoadError(`The environment file ${url} could not be fetched.`, { cause: e });
+  }
+  if (!response.ok) throw new EnvLoadError(`The environment file ${url} answered ${response.status}.`);
+  return response.text();
+}
+
 export const Env = {
-  /** Fetches and reads the file. Fails when it is missing or unreadable. */
-  async load(url: string = source): Promise<void> {
+  /**
+   * Fetches, reads and checks the file. Fails when it is missing, unreadable, not whole within
+   * `timeLimitMs`, or holds a value that cannot work (`EnvCheckError`, naming the keys).
+   */
+  async load(url: string = source, { timeLimitMs = ENV_FETCH_TIME_LIMIT_MS }: { timeLimitMs?: number } = {}): Promise<void> {
     source = url;
-    let response: Response;
-    try {
-      response = await fetch(url, { cache: 'no-store' });
-    } catch (e) {
-      throw new EnvLoadError(`The environment file ${url} could not be fetched.`, { cause: e });
-    }
-    if (!response.ok) throw new EnvLoadError(`The environment file ${url} answered ${response.status}.`);
-    const text = await response.text();
-    Env.loadFromText(text);
+    const abort = new AbortController();
+    const text = await withinTimeLimit(fetchText(url, abort.signal), timeLimitMs, () => {
+      abort.abort();
+      return new EnvLoadError(`The environment file ${url} did not arrive within ${timeLimitMs} ms.`);
+    });
+    setValues(checkEnv(parseEnvEntries(text)));
   },
 
   /**
@@ -66,14 +99,9 @@ export const Env = {
     await Env.load(source);
   },
 
+  /** Takes the text as it is, unchecked: for tests that need only a few keys. The app loads through `load`. */
   loadFromText(text: string): void {
-    const parsed = parseEnvText(text);
-    if (values) {
-      values.clear();
-      for (const [k, v] of parsed) values.set(k, v);
-    } else {
-      values = parsed;
-    }
+    setValues(parseEnvText(text));
   },
 
   get isLoaded(): boolean {

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * Handles that end-to-end tests reach through `window.__app`. Only test builds (the production
  * switch is not "true") turn them on; production exposes nothing.
@@ -33,4 +34,13 @@ export function exposeForTests(name: string, value: unknown): void {
     // Exposed before the environment file said which build this is: decided by enableTestHooks.
     pending.set(name, value);
   }
+}
+
+/**
+ * A value a browser test put into `window.__app` before the app's scripts ran. Read before the
+ * environment file says which build this is, so a caller may only let it make the app stricter
+ * (a shorter time limit), never laxer.
+ */
+export function presetTestValue(name: string): unknown {
+  return typeof window === 'undefined' ? undefined : window.__app?.[name];
 }

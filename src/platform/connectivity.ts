@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * Connectivity reports: each report is the set of connection types available now. The browser
  * gives `navigator.onLine`, the online/offline events and, on phones, `navigator.connection.type`.

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * Device information for the start-up log. A browser has no hardware id and hides the model
  * behind client hints, so this gives what it can.

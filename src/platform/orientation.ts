@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /** Portrait lock. Most browsers refuse outside full screen or an installed app; that is fine. */
 interface OrientationHost {
   screen?: { orientation?: { lock?: (orientation: string) => Promise<void> } };

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * The offline shell: the service worker precaches the app so it starts without a network.
  * A new version waits until every window of the app has closed, so it never reloads the page

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import type { Box } from './box';
 
 /** Keys of the "Settings" box. */

@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /** The named colours of the design, as ARGB integers. */
 export const accentColor = 0xffe3434d;
 export const blackColor = 0xff030303;

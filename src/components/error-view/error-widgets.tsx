@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { TrText } from '../tr-text/tr-text';
 import styles from './error-view.module.css';
 

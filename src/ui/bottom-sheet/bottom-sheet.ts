@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import type { ComponentChildren } from 'preact';
 import { closeTopOverlay, openOverlay, type OverlayContext } from '../overlay/overlay-stack';
 
