@@ -4,7 +4,7 @@ import { PlayerManager } from './player-manager';
 
 /**
  * Registers the audio handler and the lazily built player manager in the service locator.
- * Runs before the logger exists, so nothing here may log.
+ * Runs once the player stack has loaded, after the first frame (see player-stack.ts).
  */
 export async function setupPlayerLocator(): Promise<void> {
   const handler = await initAudioService();
