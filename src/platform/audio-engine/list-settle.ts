@@ -20,7 +20,8 @@ export class ListSettle {
   /** `run` does the settle's work; it is called once per queued settle, on a microtask. */
   constructor(
     private readonly _run: (work: SettleWork) => void,
-    private readonly _schedule: (task: () => void) => void = queueMicrotask,
+    // Wrapped: browsers refuse `queueMicrotask` called as a method of another object.
+    private readonly _schedule: (task: () => void) => void = (task) => queueMicrotask(task),
   ) {}
 
   get pending(): SettlePending {
