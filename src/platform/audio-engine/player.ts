@@ -129,63 +129,66 @@ export class AudioPlayer<T> {
    * item fails (reported on `errorStream`) or another load takes over. Never rejects.
    */
   setAudioSource(source: ConcatenatingAudioSource<T> | AudioSource<T>, options: SetAudioSourceOptions = {}): Promise<number | undefined> {
-    if (this._p.disposed) return Promise.resolve(undefined);
+    const p = this._p;
+    if (p.disposed) return Promise.resolve(undefined);
     const list = source instanceof ConcatenatingAudioSource ? source : new ConcatenatingAudioSource([source]);
-    this._p.holdList(list);
+    p.holdList(list);
     // This load decides the current item: a settle still queued from earlier changes only publishes.
-    this._p.settle.dropMove();
-    this._p.failuresInRow = 0;
-    this._p.resolveLoadWaiters(undefined);
+    p.settle.dropMove();
+    p.failuresInRow = 0;
+    p.resolveLoadWaiters(undefined);
     const n = list.length;
     const wanted = Math.trunc(options.initialIndex ?? 0);
     const index = n === 0 ? undefined : Math.max(0, Math.min(Number.isFinite(wanted) ? wanted : 0, n - 1));
-    this._p.queue.reshuffle(index);
-    this._p.out.markSequenceChanged();
+    p.queue.reshuffle(index);
+    p.out.markSequenceChanged();
     if (index === undefined) {
-      this._p.queue.current = undefined;
-      this._p.unloadBoth();
-      this._p.stoppedPosition = 0;
-      this._p.setState('idle');
-      this._p.out.publishCurrent();
+      p.queue.current = undefined;
+      p.unloadBoth();
+      p.stoppedPosition = 0;
+      p.setState('idle');
+      p.out.publishCurrent();
       return Promise.resolve(undefined);
     }
-    const done = new Promise<number | undefined>((resolve) => this._p.loadWaiters.push({ resolve }));
-    this._p.moveTo(index, Math.max(0, options.initialPosition ?? 0), { forceSeek: true });
+    const done = new Promise<number | undefined>((resolve) => p.loadWaiters.push({ resolve }));
+    p.moveTo(index, Math.max(0, options.initialPosition ?? 0), { forceSeek: true });
     return done;
   }
 
   /** Starts or resumes; resolves once the element has started or refused. Never rejects. */
   async play(): Promise<void> {
-    if (this._p.disposed) return;
-    this._p.setPlaying(true);
-    if (this._p.queue.current === undefined) {
-      this._p.emitEvent();
+    const p = this._p;
+    if (p.disposed) return;
+    p.setPlaying(true);
+    if (p.queue.current === undefined) {
+      p.emitEvent();
       return;
     }
-    const deck = this._p.active;
+    const deck = p.active;
     deck.el.preload = 'auto';
-    if (this._p.state === 'idle' || deck.failed || deck.source !== this._p.queue.currentSource) {
+    if (p.state === 'idle' || deck.failed || deck.source !== p.queue.currentSource) {
       // Stopped, or the item failed before: load it again.
-      this._p.failuresInRow = 0;
-      this._p.moveTo(this._p.queue.current, this._p.state === 'idle' ? this._p.stoppedPosition : 0, { forceReload: true });
+      p.failuresInRow = 0;
+      p.moveTo(p.queue.current, p.state === 'idle' ? p.stoppedPosition : 0, { forceReload: true });
       return;
     }
-    if (this._p.state === 'completed') {
+    if (p.state === 'completed') {
       deck.el.currentTime = 0;
-      this._p.setState(deck.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+      p.setState(deck.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     }
-    this._p.emitEvent();
+    p.emitEvent();
     // The current item may have had enough long before play was pressed: no canplaythrough will come.
-    if (deck.canPlayThrough) this._p.preloadNext();
-    await this._p.playActive();
+    if (deck.canPlayThrough) p.preloadNext();
+    await p.playActive();
   }
 
   async pause(): Promise<void> {
-    if (this._p.disposed) return;
-    this._p.setPlaying(false);
-    this._p.active.el.pause();
-    this._p.emitPosition();
-    this._p.emitEvent();
+    const p = this._p;
+    if (p.disposed) return;
+    p.setPlaying(false);
+    p.active.el.pause();
+    p.emitPosition();
+    p.emitEvent();
   }
 
   /**
@@ -193,24 +196,25 @@ export class AudioPlayer<T> {
    * position moves without resuming; `play()` resumes.
    */
   async seek(position: number, index?: number): Promise<void> {
-    if (this._p.disposed || this._p.queue.current === undefined) return;
+    const p = this._p;
+    if (p.disposed || p.queue.current === undefined) return;
     const pos = Math.max(0, Number.isFinite(position) ? position : 0);
-    if (index !== undefined && index !== this._p.queue.current) {
+    if (index !== undefined && index !== p.queue.current) {
       if (!Number.isInteger(index) || index < 0 || index >= this.sequence.length) return;
-      this._p.moveTo(index, pos, { forceSeek: true });
+      p.moveTo(index, pos, { forceSeek: true });
       return;
     }
-    if (this._p.state === 'idle') {
-      this._p.stoppedPosition = pos;
-      this._p.emitPosition();
-      this._p.emitEvent();
+    if (p.state === 'idle') {
+      p.stoppedPosition = pos;
+      p.emitPosition();
+      p.emitEvent();
       return;
     }
-    const deck = this._p.active;
+    const deck = p.active;
     deck.seek(pos);
-    if (this._p.state === 'completed') this._p.setState(deck.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
-    this._p.emitPosition();
-    this._p.emitEvent();
+    if (p.state === 'completed') p.setState(deck.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    p.emitPosition();
+    p.emitEvent();
   }
 
   async seekToNext(): Promise<void> {
@@ -224,54 +228,59 @@ export class AudioPlayer<T> {
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    if (this._p.disposed || mode === this._p.queue.loopMode) return;
-    this._p.queue.loopMode = mode;
-    this._p.active.el.loop = mode === 'one';
-    this._p.out.loopMode.emit(mode);
-    this._p.preloadNext();
-    this._p.emitEvent();
+    const p = this._p;
+    if (p.disposed || mode === p.queue.loopMode) return;
+    p.queue.loopMode = mode;
+    p.active.el.loop = mode === 'one';
+    p.out.loopMode.emit(mode);
+    p.preloadNext();
+    p.emitEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this._p.disposed || enabled === this._p.queue.shuffleOn) return;
-    this._p.queue.shuffleOn = enabled;
-    this._p.out.shuffleMode.emit(enabled);
-    this._p.out.markSequenceChanged();
-    this._p.out.publishCurrent();
-    this._p.preloadNext();
-    this._p.emitEvent();
+    const p = this._p;
+    if (p.disposed || enabled === p.queue.shuffleOn) return;
+    p.queue.shuffleOn = enabled;
+    p.out.shuffleMode.emit(enabled);
+    p.out.markSequenceChanged();
+    p.out.publishCurrent();
+    p.preloadNext();
+    p.emitEvent();
   }
 
   /** Draws a new shuffle order with the current item first. */
   async shuffle(): Promise<void> {
-    if (this._p.disposed) return;
-    this._p.queue.reshuffle();
-    if (this._p.queue.shuffleOn) {
-      this._p.out.markSequenceChanged();
-      this._p.out.publishCurrent();
-      this._p.preloadNext();
+    const p = this._p;
+    if (p.disposed) return;
+    p.queue.reshuffle();
+    if (p.queue.shuffleOn) {
+      p.out.markSequenceChanged();
+      p.out.publishCurrent();
+      p.preloadNext();
     }
   }
 
   /** Stops and lets the elements go; the queue and position stay, and `play()` loads again. */
   async stop(): Promise<void> {
-    if (this._p.disposed) return;
-    this._p.stoppedPosition = this._p.queue.current === undefined ? 0 : this.position;
-    this._p.setPlaying(false);
-    this._p.unloadBoth();
-    this._p.resolveLoadWaiters(undefined);
-    this._p.setState('idle');
-    this._p.emitEvent();
+    const p = this._p;
+    if (p.disposed) return;
+    p.stoppedPosition = p.queue.current === undefined ? 0 : this.position;
+    p.setPlaying(false);
+    p.unloadBoth();
+    p.resolveLoadWaiters(undefined);
+    p.setState('idle');
+    p.emitEvent();
   }
 
   async dispose(): Promise<void> {
-    if (this._p.disposed) return;
+    const p = this._p;
+    if (p.disposed) return;
     await this.stop();
-    this._p.disposed = true;
-    this._p.stall.clear();
-    this._p.unwatchList?.();
-    this._p.unwatchList = undefined;
-    this._p.cache.revokeAll();
-    this._p.out.closeAll();
+    p.disposed = true;
+    p.stall.clear();
+    p.unwatchList?.();
+    p.unwatchList = undefined;
+    p.cache.revokeAll();
+    p.out.closeAll();
   }
 }

@@ -9,7 +9,7 @@ const src = (tag: string) => AudioSource.network(`http://media/${tag}.mp3`, tag)
  * A cursor over a list of `tags` at `current`, shuffled as `shuffle` when given. `change` edits the
  * list; the cursor follows each change told, as the player does.
  */
-function follow(tags: string[], current: number | undefined, shuffle: number[] | undefined, change: (list: ConcatenatingAudioSource<string>) => void) {
+function follow(tags: string[], current: number | undefined, shuffle: number[] | undefined, change: Edit) {
   const list = new ConcatenatingAudioSource(tags.map(src));
   const cursor = new QueueCursor<string>(() => 0.99);
   cursor.list = list;
@@ -22,8 +22,12 @@ function follow(tags: string[], current: number | undefined, shuffle: number[] |
   return { tag: cursor.currentSource?.tag, current: cursor.current, works, order: cursor.order(), cursor };
 }
 
+type Edit = (list: ConcatenatingAudioSource<string>) => void;
+/** name, list, current, shuffle order (none: shuffle off), edit, the current tag after, the moves asked for */
+type FollowCase = [string, string[], number | undefined, number[] | undefined, Edit, string | undefined, (SettleWork | undefined)[]];
+
 describe('QueueCursor following its list', () => {
-  it.each<[string, string[], number | undefined, number[] | undefined, (l: ConcatenatingAudioSource<string>) => void, string | undefined, (SettleWork | undefined)[]]>([
+  it.each<FollowCase>([
     ['an insert before the current item keeps it', ['a', 'b', 'c'], 1, undefined, (l) => l.insertAll(0, [src('x'), src('y')]), 'b', [undefined]],
     ['an insert after the current item keeps it', ['a', 'b', 'c'], 1, undefined, (l) => l.insert(2, src('x')), 'b', [undefined]],
     ['an insert into a list without a current item asks to adopt', [], undefined, undefined, (l) => l.add(src('x')), undefined, ['adopt-first']],

@@ -6,7 +6,16 @@
  * nothing: it tells the player which move, if any, the list change calls for.
  */
 import type { SettleWork } from './list-settle';
-import { autoNextIndex, drawShuffleOrder, playingOrder, shuffleAfterInsert, shuffleAfterRemove, skipIndex, successorAfterRemoval, type LoopMode } from './order';
+import {
+  autoNextIndex,
+  drawShuffleOrder,
+  playingOrder,
+  shuffleAfterInsert,
+  shuffleAfterRemove,
+  skipIndex,
+  successorAfterRemoval,
+  type LoopMode,
+} from './order';
 import type { AudioSource, ConcatenatingAudioSource, ListChange } from './sources';
 
 export class QueueCursor<T> {
