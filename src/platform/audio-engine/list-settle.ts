@@ -5,7 +5,9 @@
  * changes. The pending work is one explicit state instead of a set of flags: nothing queued, or
  * a queued settle that only publishes, or one that first adopts the first item of a list that
  * had none, or one that first reloads a current item that replaced a removed one. A later
- * change or a new source list may change the move; at most one move is ever pending.
+ * change or a new source list may change the move; at most one move is ever pending. The price
+ * of batching: until the settle runs, the player's own values already follow the change while
+ * its streams still show what they showed before.
  */
 
 /** What a queued settle does before it publishes. */
