@@ -3,7 +3,7 @@ import { test, expect } from './dev-fixtures';
 test('media-session actions registered with Chromium drive the audio engine, and what it shows follows the track', async ({ page }) => {
   await page.goto('/e2e/pages/blank.html');
   const result = await page.evaluate(async () => {
-    const engine = await import('/src/platform/audio-engine.ts' as string);
+    const engine = await import('/src/platform/audio-engine/index.ts' as string);
     const { MediaSessionService } = await import('/src/platform/media-session.ts' as string);
     // Keep the handlers the browser is given, so the test can press them as the notification would.
     const registered = new Map<string, MediaSessionActionHandler | null>();

@@ -31,7 +31,7 @@ const LENGTHS = [1500, 2000, 2500];
 async function setUp(page: Page, uris: string[], stallTimeoutMs?: number): Promise<void> {
   await page.goto('/e2e/pages/blank.html');
   await page.evaluate(async ([list, stall]) => {
-    const m = (await import('/src/platform/audio-engine.ts' as string)) as Harness['m'];
+    const m = (await import('/src/platform/audio-engine/index.ts' as string)) as Harness['m'];
     const player = new m.AudioPlayer<string>({ stallTimeoutMs: stall });
     const queue = new m.ConcatenatingAudioSource<string>(
       list.map((u) => (u.startsWith('opfs:') ? m.AudioSource.file(u.slice(5), u) : m.AudioSource.network(u, u))),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoNextIndex, drawShuffleOrder, shuffleAfterInsert, shuffleAfterRemove, skipIndex, type LoopMode } from './audio-engine-order';
+import { autoNextIndex, drawShuffleOrder, shuffleAfterInsert, shuffleAfterRemove, skipIndex, type LoopMode } from './order';
 
 /** A repeatable generator, so orders can be compared across runs. */
 function seeded(seed: number): () => number {

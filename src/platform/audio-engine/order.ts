@@ -1,9 +1,19 @@
-/** Index rules of the audio engine's queue: playing order, shuffle orders and skips. */
+/**
+ * The index rules of the engine's queue, as pure functions over list positions: the playing
+ * order (the list itself, or a shuffle order with the current item first), where an item that
+ * ends by itself and a skip lead under each loop mode, and how a shuffle order and the current
+ * item follow insertions and removals. Nothing here holds state, so every rule is tested alone.
+ */
 
 export type LoopMode = 'off' | 'one' | 'all';
 
 export function identityOrder(length: number): number[] {
   return Array.from({ length }, (_, i) => i);
+}
+
+/** List positions in playing order: the shuffle order when shuffle is on, else the list's own. */
+export function playingOrder(shuffleOn: boolean, shuffleIndices: readonly number[], length: number): number[] {
+  return shuffleOn ? [...shuffleIndices] : identityOrder(length);
 }
 
 /**
@@ -82,4 +92,18 @@ export function shuffleAfterInsert(
 /** The shuffle order after the item at `at` left the list. */
 export function shuffleAfterRemove(order: readonly number[], at: number): number[] {
   return order.filter((i) => i !== at).map((i) => (i > at ? i - 1 : i));
+}
+
+/**
+ * The item that takes the place of a removed current item: the next in the playing order the
+ * list had before the removal (wrapping round), renumbered for the shrunken list of `remaining`
+ * items; undefined when nothing remains.
+ */
+export function successorAfterRemoval(oldOrder: readonly number[], removed: number, remaining: number): number | undefined {
+  if (remaining === 0) return undefined;
+  const at = oldOrder.indexOf(removed);
+  const after = oldOrder.slice(at + 1).concat(oldOrder.slice(0, at));
+  const next = after[0];
+  if (next === undefined) return undefined;
+  return next > removed ? next - 1 : next;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, AudioSource, ConcatenatingAudioSource, type AudioSourceError, type ProcessingState } from './audio-engine';
+import { AudioPlayer, AudioSource, ConcatenatingAudioSource, type AudioSourceError, type ProcessingState } from './index';
 
 /**
  * Stands in for an audio element: the test decides when loading finishes, when an item ends and

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { SourceCache } from './source-cache';
+import { AudioSource } from './sources';
+
+describe('SourceCache', () => {
+  it('makes one object address per file source, revokes it once when the source leaves, and never for a network source', () => {
+    const revoked: string[] = [];
+    let made = 0;
+    const cache = new SourceCache<string>(
+      () => `blob:test/${++made}`,
+      (url) => revoked.push(url),
+    );
+    const file = AudioSource.file('/.music/1', 'f');
+    const net = AudioSource.network('http://media/n.mp3', 'n');
+    expect(cache.knownUrl(file)).toBeUndefined();
+    expect(cache.knownUrl(net)).toBe('http://media/n.mp3');
+    expect(cache.urlFor(file, new Blob(['x']))).toBe('blob:test/1');
+    expect(cache.urlFor(file, new Blob(['x']))).toBe('blob:test/1');
+    expect(cache.knownUrl(file)).toBe('blob:test/1');
+    cache.recordDuration(file, 3000);
+    cache.forget(net);
+    cache.forget(file);
+    cache.forget(file);
+    expect([revoked, made, cache.duration(file), cache.knownUrl(file)]).toEqual([['blob:test/1'], 1, undefined, undefined]);
+  });
+});
