@@ -10,7 +10,7 @@ import { locator } from '../../core/service-locator';
 import { GeneralException, HttpStatusCodeException, SearchHttpStatusCodeException } from '../exception';
 import { ApiClient, withQuery } from './api-client';
 import { Endpoints } from './endpoints';
-import { API_KEY, API_VALUE, failure, registerRecordingClient } from './test-support';
+import { API_KEY, API_VALUE, failure, registerRecordingClient } from './requests.fixture';
 
 let server: RunningServer;
 let closedUrl = '';

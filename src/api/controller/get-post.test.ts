@@ -12,7 +12,7 @@ import { HttpStatusCodeException, SearchHttpStatusCodeException, UnauthorizedExc
 import * as M from '../model';
 import { Get } from './get';
 import { Post } from './post';
-import { API_KEY, API_VALUE, failure, registerRecordingClient } from './test-support';
+import { API_KEY, API_VALUE, failure, registerRecordingClient } from './requests.fixture';
 
 
 let server: RunningServer;

@@ -6,7 +6,7 @@ import { ToolkitHost } from '../../ui/toolkit-host/toolkit-host';
 import { closeAllOverlays } from '../../ui/overlay/overlay-stack';
 import { showDialog } from '../../ui/dialog-host/dialog-host';
 import { CustomDialog } from './custom-dialog';
-import { openSettingsWithTexts } from './test-translations';
+import { openSettingsWithTexts } from './translations.fixture';
 
 beforeEach(async () => {
   await openSettingsWithTexts();

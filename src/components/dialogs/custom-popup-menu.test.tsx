@@ -4,7 +4,7 @@ import { BoxStore } from '../../store/box-store';
 import { BackButton } from '../../ui/back-button';
 import { ToolkitHost } from '../../ui/toolkit-host/toolkit-host';
 import { closeAllOverlays } from '../../ui/overlay/overlay-stack';
-import { openSettingsWithTexts } from './test-translations';
+import { openSettingsWithTexts } from './translations.fixture';
 import { CustomPopupMenu } from './custom-popup-menu';
 
 const onEdit = vi.fn();

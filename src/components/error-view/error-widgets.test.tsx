@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { BoxStore } from '../../store/box-store';
 import { settingsBox } from '../../helpers/translation';
-import { openSettingsWithTexts } from '../dialogs/test-translations';
+import { openSettingsWithTexts } from '../dialogs/translations.fixture';
 import { errorWidgets } from './error-widgets';
 
 beforeEach(openSettingsWithTexts);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { BoxStore } from '../../store/box-store';
 import { ToolkitHost } from '../../ui/toolkit-host/toolkit-host';
 import { clearNotices, NOTICE_SLIDE_MS } from '../../ui/snack-bar-host/snack-bar-host';
-import { openSettingsWithTexts } from '../dialogs/test-translations';
+import { openSettingsWithTexts } from '../dialogs/translations.fixture';
 import { showSnackBar } from './show-snack-bar';
 
 beforeEach(async () => {
