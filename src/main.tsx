@@ -10,6 +10,9 @@ import { locator } from './core/service-locator';
 import { enableTestHooks, exposeForTests } from './core/test-hooks';
 import { firebase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service-worker';
+import { pageHidden } from './platform/page-visibility';
+import { PlayerManager } from './services/player-manager';
+import { updateBreak } from './update-break';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { setupPlayerLocator } from './services/player-locator';
 import { startupBoxOrder } from './store/box-names';
@@ -161,7 +164,11 @@ export async function main(): Promise<void> {
   render(<MyApp />, document.getElementById('app')!);
   // 10. The permission prompt may stay unanswered: ask once the first frame is on screen.
   requestAnimationFrame(() => setTimeout(() => void firebase.requestNotificationPermission(), 0));
-  void registerServiceWorker((error) => logger.error('The offline shell could not be installed', error));
+  void registerServiceWorker({
+    onError: (error) => logger.error('The offline shell could not be installed', error),
+    atBreak: () => updateBreak(locator.get(PlayerManager), pageHidden()),
+    onApply: () => logger.info('A new version of the app is applied at a break in the listening'),
+  });
   logger.info('Start-up complete');
 }
 
