@@ -36,7 +36,9 @@ export async function registerServiceWorker(options: ServiceWorkerOptions): Prom
       // once, so the next start finds it even without a network.
       container.addEventListener('controllerchange', () => void fetch('/.env').catch(() => {}), { once: true });
     }
-    const registration = await container.register('/sw.js', { scope: '/' });
+    const registration: ServiceWorkerRegistration | undefined = await container.register('/sw.js', { scope: '/' });
+    // Test browsers that block workers answer with nothing; there is then nothing to update.
+    if (!registration) return;
     let watching = false;
     watchWaiting(registration, (worker) => {
       if (watching) return;
