@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readEnvText } from './scripts/env-file';
+import { envFileCachePlugin } from './scripts/env-file-cache-rule';
+import { precompress } from './scripts/precompress';
 
 /**
  * Serves the environment file at `/.env` in development. Vite refuses dot-files on purpose;
@@ -43,22 +45,27 @@ export default defineConfig({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
+        // Bundles get hidden maps; the worker needs none, and none is referenced from it.
+        sourcemap: false,
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
         navigateFallback: 'index.html',
         // Take over the page that installed the first worker (nothing reloads); later versions wait.
         clientsClaim: true,
         runtimeCaching: [
           {
-            // The app cannot start without its environment file, so keep the last one for offline starts.
+            // The app cannot start without its environment file, so keep the last good one for offline starts.
             urlPattern: ({ url }) => url.pathname === '/.env',
             handler: 'NetworkFirst',
-            options: { cacheName: 'env-file', networkTimeoutSeconds: 3 },
+            options: { cacheName: 'env-file', networkTimeoutSeconds: 3, plugins: [envFileCachePlugin] },
           },
         ],
       },
     }),
+    precompress(),
   ],
   // Class names are kebab-case in CSS and camelCase in code; both spellings stay available.
   css: { modules: { localsConvention: 'camelCase' } },
-  build: { target: 'es2022', sourcemap: true },
+  // Hidden maps: written for crash reports, never referenced by a bundle (the app server does not
+  // serve them). The manifest tells the app server which files carry a content hash.
+  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
 });

@@ -1,4 +1,5 @@
 import { test, expect, openApp, rootStack, setting } from './frame-app';
+import { reloadOffline } from './offline-reload';
 
 const noConnection = 'Отсуствует подключение к интеренету';
 
@@ -58,9 +59,9 @@ test.describe('started again without a network after one online visit', () => {
       for (const name of await caches.keys()) if (name.includes('precache') && (await (await caches.open(name)).keys()).length > 0) return true;
       return false;
     });
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page, context);
     await page.waitForFunction(() => window.__app?.router !== undefined);
+    await expect.poll(() => setting(page, 'inetStatus')).toBe('none');
     await expect(page.getByRole('button', { name: 'Русский' })).toBeVisible();
     const logo = page.locator('img[src$="mainLogo2.png"]');
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

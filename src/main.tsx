@@ -17,11 +17,13 @@ import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-ho
 import { withinTimeLimit } from './core/time-limit';
 import { firebase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service-worker';
+import { pageHidden } from './platform/page-visibility';
+import { updateBreakOnceLoaded } from './update-break';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { startupBoxOrder } from './store/box-names';
 import { BoxStore } from './store/box-store';
 import { MyApp } from './app';
-import { loadPlayerStack } from './player-stack';
+import { loadPlayerStack, whenPlayerStack } from './player-stack';
 
 /**
  * Opens a box, trying once more when the first open fails. Start-up goes on when the second try
@@ -190,7 +192,11 @@ export async function main(): Promise<void> {
     // 10. The permission prompt may stay unanswered: nothing waits for it.
     void firebase.requestNotificationPermission();
   });
-  void registerServiceWorker((error) => logger.error('The offline shell could not be installed', error));
+  void registerServiceWorker({
+    onError: (error) => logger.error('The offline shell could not be installed', error),
+    atBreak: () => updateBreakOnceLoaded(whenPlayerStack(), pageHidden()),
+    onApply: () => logger.info('A new version of the app is applied at a break in the listening'),
+  });
   logger.info('Start-up complete');
 }
 

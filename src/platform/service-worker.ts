@@ -1,21 +1,62 @@
 // Part of the first load: keep this module small.
 /**
  * The offline shell: the service worker precaches the app so it starts without a network.
- * A new version waits until every window of the app has closed, so it never reloads the page
- * under the user's music.
+ * A new version installs in the background and waits; it is applied (the waiting worker takes
+ * over and the page reloads) only when the caller says the app is at a break, so an update
+ * never reloads the page under the user's music. A phone playing in the background may never
+ * close its window, so waiting for every window to close is not enough.
  */
-export async function registerServiceWorker(onError: (error: unknown) => void): Promise<void> {
+import { effect, type ReadonlySignal } from '@preact/signals';
+
+export interface ServiceWorkerOptions {
+  onError: (error: unknown) => void;
+  /** Built only once an update waits: true while applying it would interrupt nobody. */
+  atBreak: () => ReadonlySignal<boolean>;
+  /** Told when a waiting version is applied, before the page reloads. */
+  onApply?: () => void;
+}
+
+/** Calls `onWaiting` whenever a new worker has installed and waits behind the current one. */
+function watchWaiting(registration: ServiceWorkerRegistration, onWaiting: (worker: ServiceWorker) => void): void {
+  if (registration.waiting && navigator.serviceWorker.controller) onWaiting(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      // Without a controller this is the first install, which takes the page over by itself.
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) onWaiting(installing);
+    });
+  });
+}
+
+export async function registerServiceWorker(options: ServiceWorkerOptions): Promise<void> {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   try {
-    if (!navigator.serviceWorker.controller) {
+    const container = navigator.serviceWorker;
+    if (!container.controller) {
       // The first worker takes this page over; the environment file then passes through it
       // once, so the next start finds it even without a network.
-      navigator.serviceWorker.addEventListener('controllerchange', () => void fetch('/.env').catch(() => {}), {
-        once: true,
-      });
+      container.addEventListener('controllerchange', () => void fetch('/.env').catch(() => {}), { once: true });
     }
-    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    const registration: ServiceWorkerRegistration | undefined = await container.register('/sw.js', { scope: '/' });
+    // Test browsers that block workers answer with nothing; there is then nothing to update.
+    if (!registration) return;
+    let watching = false;
+    watchWaiting(registration, (worker) => {
+      if (watching) return;
+      watching = true;
+      const atBreak = options.atBreak();
+      let applied = false;
+      const stop = effect(() => {
+        if (applied || !atBreak.value) return;
+        applied = true;
+        queueMicrotask(() => stop());
+        options.onApply?.();
+        container.addEventListener('controllerchange', () => location.reload(), { once: true });
+        // The generated worker skips waiting on this message.
+        worker.postMessage({ type: 'SKIP_WAITING' });
+      });
+    });
   } catch (error) {
-    onError(error);
+    options.onError(error);
   }
 }

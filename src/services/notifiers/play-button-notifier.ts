@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 import { Signal } from '@preact/signals';
 
 export const ButtonState = { paused: 'paused', playing: 'playing', loading: 'loading' } as const;
