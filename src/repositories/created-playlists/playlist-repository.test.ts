@@ -58,7 +58,7 @@ describe('PlaylistRepository', () => {
     await repo().addSongToPlaylist(context, id, item('7'));
     const after = all()[0];
     expect(after.songs.map((s) => s.id)).toEqual(['1', '7']);
-    expect(after.songs[1].dateAdded >= (after.songs[0].dateAdded as string)).toBe(true);
+    expect(String(after.songs[1].dateAdded) >= String(after.songs[0].dateAdded)).toBe(true);
     expect(after.dateEdit).toBe(after.songs[1].dateAdded);
     expect(notices).toEqual([{ title: 'Добавлено в плейлист "Mine"' }]);
     await repo().addSongToPlaylist(context, id, item('7'));

@@ -1,0 +1,68 @@
+/**
+ * The heart of a track. It follows "FavoriteSongs" for its own id only, so every heart of the
+ * same track, anywhere on the page, changes on the next frame and no other view repaints.
+ */
+import type { JsonMap, QueueItem } from '../../core/queue-item';
+import { BoxNames } from '../../store/box-names';
+import { addItemToPlaylist, addMapToPlaylist, removeLiked } from '../../helpers/playlist';
+import { tr, settingsRevision } from '../../helpers/translation';
+import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { showSnackBar } from '../snack-bar/show-snack-bar';
+import { snackBarContext } from '../list-support/snack-bar-context';
+import { useBoxHas } from '../list-support/use-box-has';
+import { locator } from '../../core/service-locator';
+import { Logger } from '../../core/logger';
+import styles from './like-button.module.css';
+
+export interface LikeButtonProps {
+  /** A queue item, or a function that makes one: rows build it only when tapped. Wins over `map`. */
+  item?: QueueItem | (() => QueueItem);
+  /** The track's id when `item` is a function (so the row need not build the item to draw). */
+  id?: string;
+  map?: JsonMap;
+  /** 22 in the player, 23 in rows, 25 in the actions sheet. */
+  size: number;
+  /** The white outline: only the player sets it. */
+  white?: boolean;
+}
+
+export function likeIcon(liked: boolean, white: boolean): string {
+  if (liked) return 'assets/ico/player/favorites_red.svg';
+  return white ? 'assets/ico/player/favorites_white.svg' : 'assets/ico/player/favorites.svg';
+}
+
+export function LikeButton({ item, id: givenId, map, size, white = false }: LikeButtonProps) {
+  const id = item ? (givenId ?? (typeof item === 'function' ? item().id : item.id)) : map ? String(map.id) : undefined;
+  const liked = useBoxHas(BoxNames.favoriteSongs, id);
+  void settingsRevision().value;
+  const onClick = (event: Event): void => {
+    event.stopPropagation();
+    if (liked && id !== undefined) {
+      removeLiked(id);
+      showSnackBar({ trKey: 'notification_deletedFavorites' });
+      return;
+    }
+    if (item) {
+      const queueItem = typeof item === 'function' ? item() : item;
+      addItemToPlaylist(queueItem, snackBarContext).catch((e: unknown) => locator.find(Logger)?.error('Liking failed', e));
+    } else if (map) {
+      addMapToPlaylist(map);
+    } else {
+      throw new TypeError('A like button without a track cannot store one');
+    }
+    showSnackBar({ trKey: 'notification_addedFavorites' });
+  };
+  return (
+    <button
+      type="button"
+      class={`${styles.button} ${liked ? styles.liked : white ? styles.white : ''}`}
+      style={{ width: `${size}px`, height: `${size}px` }}
+      aria-pressed={liked}
+      aria-label={tr('likeButton_like') ?? ''}
+      data-liked={liked ? 'true' : 'false'}
+      onClick={onClick}
+    >
+      <MaskIcon src={likeIcon(liked, white)} size={size} />
+    </button>
+  );
+}

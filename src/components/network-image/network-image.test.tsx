@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/preact';
+import { defaultIcon, imageLook, imageSource } from './network-image-look';
+import { NetworkImage } from './network-image';
+
+describe('networkImage look', () => {
+  it.each([
+    ['min', 'artist', 0.045, 3, 0],
+    ['min', 'music', 0.045, 3, 0],
+    ['mid', 'artist', 0.11, 100, 0],
+    ['mid', 'playlist', 0.11, 5, 0],
+    ['mid', 'album', 0.095, 5, 0],
+    ['mid', '', 0.095, 5, 0],
+    ['max', 'artist', 0.3, 10, 0],
+    ['max', 'music', 0.17, 10, 10],
+    ['max', 'album', 0.17, 10, 0],
+    ['huge', 'music', 0, 3, 0],
+  ])('%s %s: icon inset %f, radius %i, elevation %i', (size, type, iconPadding, radius, elevation) => {
+    expect(imageLook(size, type)).toEqual({ iconPadding, radius, elevation });
+  });
+
+  it.each([
+    ['playlist', 'playlist_ico'],
+    ['album', 'album_ico'],
+    ['artist', 'artists_ico'],
+    ['music', 'music_ico'],
+    ['', 'music_ico'],
+  ])('default icon of %j is %s', (type, name) => {
+    expect(defaultIcon(type)).toBe(`assets/ico/default_ico/${name}.svg`);
+  });
+
+  it.each([
+    ['https://media/x.jpg', 'network'],
+    ['http://media/x.jpg', 'network'],
+    ['', 'none'],
+    ['/.cover/.thumb/12', 'file'],
+  ])('%j is a %s source', (url, source) => expect(imageSource(url)).toBe(source));
+});
+
+describe('NetworkImage', () => {
+  it('loads a network cover lazily and keeps the default icon until it has loaded', () => {
+    const { container } = render(<NetworkImage url="https://media.test/a b.jpg" size="mid" type="album" />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/album_ico.svg');
+  });
+
+  it('shows only the default icon without an address', () => {
+    const { container } = render(<NetworkImage url="" type="artist" size="mid" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/artists_ico.svg');
+    expect((container.firstChild as HTMLElement).style.borderRadius).toBe('100px');
+  });
+});

@@ -1,0 +1,17 @@
+/**
+ * A stored file shown by the page: an object URL over the OPFS file. The caller revokes it when
+ * the view that shows it goes, so the file's memory is let go.
+ */
+import { readAsFile } from './files';
+
+export interface FileObjectUrl {
+  url: string;
+  revoke(): void;
+}
+
+/** A path as stored ("/.cover/.thumb/12") or as a file URI ("file:///.cover/.thumb/12"). */
+export async function fileObjectUrl(path: string): Promise<FileObjectUrl> {
+  const file = await readAsFile(path.replace(/^file:\/\//, ''));
+  const url = URL.createObjectURL(file);
+  return { url, revoke: () => URL.revokeObjectURL(url) };
+}
