@@ -65,6 +65,13 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   notification_delete: { tm: 'Aýyr', ru: 'Удалить' },
   noInetConnect: { tm: 'Internet birikmesi ýok', ru: 'Нет подключения к интернету' },
 
+  // Labels of the list controls (read aloud, never drawn)
+  likeButton_like: { tm: 'Halanlaryma', ru: 'В избранное' },
+  trackCard_more: { tm: 'Goşmaça hereketler', ru: 'Другие действия' },
+  trackCard_delete: { tm: 'Sanawdan aýyr', ru: 'Убрать из плейлиста' },
+  appBar_back: { tm: 'Yza', ru: 'Назад' },
+  shelf_showAll: { tm: 'Hemmesini görkez', ru: 'Показать все' },
+
   // Error view
   errWidget_title: { tm: 'Ýalňyşlyk ýüze çykdy', ru: 'Что-то пошло не так' },
   errWidget_body: { tm: 'Maglumatlary ýükläp bolmady. Internet birikmesini barlaň we gaýtadan synanyşyň.', ru: 'Не удалось загрузить данные. Проверьте подключение и попробуйте ещё раз.' },

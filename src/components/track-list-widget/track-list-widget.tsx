@@ -19,8 +19,8 @@ import { playerManager } from '../list-support/current-track';
 import { snackBarContext } from '../list-support/snack-bar-context';
 import styles from './track-list-widget.module.css';
 
-/** Height of a cover row in px before it is measured (68 cover + 2 × 4 padding). */
-const ROW_ESTIMATE_PX = 76;
+/** Height of a cover row in px before it is measured (68 cover + 2 × 2 padding). */
+const ROW_ESTIMATE_PX = 72;
 /** Rows kept beyond each end of the viewport, so a fling does not outrun the list. */
 const OVERSCAN_ROWS = 10;
 

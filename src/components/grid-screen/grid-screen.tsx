@@ -1,0 +1,29 @@
+/** `GridScreen`: a pushed page with a grid of playlists, albums or artists of one home block. */
+import { DataConverter } from '../../helpers/data-converter';
+import type { AlbumLike, PlaylistLike } from '../../helpers/data-converter-track';
+import { CustomAppBar } from '../custom-app-bar/custom-app-bar';
+import { GridWidget } from '../grid-widget/grid-widget';
+import type { ArtistLike } from '../paa-card/paa-card';
+import { PlayerWillPopScope } from '../player-will-pop-scope/player-will-pop-scope';
+import styles from './grid-screen.module.css';
+
+export interface GridScreenProps {
+  playlist?: readonly PlaylistLike[];
+  albumList?: readonly AlbumLike[];
+  artistList?: readonly ArtistLike[];
+  blockName: string;
+}
+
+export function GridScreen({ playlist, albumList, artistList, blockName }: GridScreenProps) {
+  const pas = DataConverter.paToList({ playlist, albumList });
+  return (
+    <PlayerWillPopScope>
+      <div class={styles.page}>
+        <CustomAppBar title={blockName} />
+        <div class={styles.body}>
+          <GridWidget pas={pas} artists={artistList} withCreateTile={false} searchQuery="" verticalPadding={20} />
+        </div>
+      </div>
+    </PlayerWillPopScope>
+  );
+}
