@@ -2,6 +2,7 @@
 import type { PlaylistAlbum } from '../../core/queue-item';
 import { NetworkImage } from '../network-image/network-image';
 import styles from './paa-card.module.css';
+import secondary from '../list-support/secondary-text.module.css';
 
 /** The members of an artist record the card shows. */
 export interface ArtistLike {
@@ -37,7 +38,7 @@ export function PAACard({ pa, artist, onTap, fill = false }: PAACardProps) {
         <NetworkImage url={paaCoverUrl(pa, artist)} size="mid" type={type} />
       </span>
       <span class={`${styles.name} text-label-medium`}>{name}</span>
-      {album && <span class={`${styles.artist} text-label-small`}>{pa?.artistName}</span>}
+      {album && <span class={`${styles.artist} text-label-small ${secondary.secondary}`}>{pa?.artistName}</span>}
     </button>
   );
 }

@@ -7,6 +7,7 @@ import { SettingsRoute } from '../../router/routes';
 import { useRouter } from '../../router/router-view';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
 import styles from './sliver-app-bar.module.css';
+import secondary from '../list-support/secondary-text.module.css';
 
 /** The six tabs, in order. */
 export const collectionTabKeys = [
@@ -46,7 +47,7 @@ export function SliverAppBar({ selected, onSelect, panelId }: SliverAppBarProps)
             role="tab"
             aria-selected={i === selected}
             aria-controls={panelId}
-            class={`${styles.tab} ${i === selected ? styles.selected : ''}`}
+            class={`${styles.tab} ${i === selected ? styles.selected : secondary.secondary}`}
             onClick={() => onSelect(i)}
           >
             {/* A missing key shows nothing. */}

@@ -4,13 +4,14 @@ import { BoxNames } from '../../store/box-names';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
 import { useBoxHas } from '../list-support/use-box-has';
 import styles from './track-name.module.css';
+import secondary from '../list-support/secondary-text.module.css';
 
 export function TrackName({ id, title }: { id: string; title: ComponentChildren }) {
   const downloaded = useBoxHas(BoxNames.downloadedSongs, id);
   return (
     <span class={styles.row}>
       {downloaded && <MaskIcon class={styles.mark} src="assets/ico/downl.svg" size={10} />}
-      <span class={`${styles.text} text-label-small`}>{title}</span>
+      <span class={`${styles.text} text-label-small ${secondary.secondary}`}>{title}</span>
     </span>
   );
 }
