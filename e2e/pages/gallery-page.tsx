@@ -64,7 +64,11 @@ async function loadCatalogue(): Promise<Catalogue> {
   const out: Catalogue = { tracks: [], playlists: [], albums: [], artists: [] };
   const seen = new Set<number>();
   for (const block of scheme.bloc_shema) {
-    for (const t of block.body.tracks) if (!seen.has(t.id)) (seen.add(t.id), out.tracks.push(t));
+    for (const t of block.body.tracks) {
+      if (seen.has(t.id)) continue;
+      seen.add(t.id);
+      out.tracks.push(t);
+    }
     out.playlists.push(...block.body.play_lists);
     out.albums.push(...block.body.albums);
     out.artists.push(...block.body.artists);

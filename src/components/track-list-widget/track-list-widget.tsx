@@ -5,6 +5,7 @@
  * the page, which is what lets it know its viewport without watching the window.
  */
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import type { JsonMap } from '../../core/queue-item';
 import { locator } from '../../core/service-locator';
@@ -19,8 +20,10 @@ import { playerManager } from '../list-support/current-track';
 import { snackBarContext } from '../list-support/snack-bar-context';
 import styles from './track-list-widget.module.css';
 
-/** Height of a cover row in px before it is measured (68 cover + 2 × 2 padding). */
-const ROW_ESTIMATE_PX = 72;
+/** Height of every row, px (68 cover + 2 × 2 padding); the header alone is measured. */
+const ROW_PX = 72;
+/** The header's height before it is measured, px. */
+const HEADER_ESTIMATE_PX = 40;
 /** Rows kept beyond each end of the viewport, so a fling does not outrun the list. */
 const OVERSCAN_ROWS = 10;
 
@@ -41,14 +44,41 @@ function logError(message: string) {
   return (e: unknown) => locator.find(Logger)?.error(message, e);
 }
 
+interface RowProps {
+  song: TrackLike | JsonMap;
+  index: number;
+  listIsMap: boolean;
+  numbered: boolean;
+  deletable: boolean;
+  actions: { current: { tap(index: number): void; remove(map: JsonMap): void } };
+}
+
+/** One row; unchanged rows are skipped when the visible range moves, so a scroll renders only the new ones. */
+const Row = memo(function Row({ song, index, listIsMap, numbered, deletable, actions }: RowProps) {
+  return (
+    <TrackCard
+      track={listIsMap ? undefined : (song as TrackLike)}
+      map={listIsMap ? (song as JsonMap) : undefined}
+      numbered={numbered}
+      number={index + 1}
+      showLike
+      deletable={deletable}
+      onTap={() => actions.current.tap(index)}
+      onDelete={() => actions.current.remove(song as JsonMap)}
+    />
+  );
+});
+
 export function TrackListWidget(props: TrackListWidgetProps) {
   const { songs, numbered = false, listIsMap = false, header, locationInfo = {}, searchQuery = '', deletable = false, playlistId = '', label } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows call through this, so they keep the same props from one render to the next.
+  const actions = useRef({ tap: (_index: number) => {}, remove: (_map: JsonMap) => {} });
   const hasHeader = header !== undefined && header !== null;
   const offset = hasHeader ? 1 : 0;
   const virtualizer = useVirtualizer({
     count: songs.length + offset,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: (i) => (hasHeader && i === 0 ? HEADER_ESTIMATE_PX : ROW_PX),
     getScrollElement: () => scroller.current,
     overscan: OVERSCAN_ROWS,
   });
@@ -71,6 +101,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     }, 'dialog_wantDeleteSongFromPlaylist');
   };
 
+  actions.current = { tap, remove };
+
   return (
     <div ref={scroller} class={styles.list} role="list" aria-label={label}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
@@ -80,25 +112,17 @@ export function TrackListWidget(props: TrackListWidgetProps) {
           return (
             <div
               key={row.key}
-              ref={(el) => virtualizer.measureElement(el)}
+              // Rows have one height; only the header is measured, so a scroll forces no layout per row.
+              ref={index < 0 ? (el) => virtualizer.measureElement(el) : undefined}
               data-index={row.index}
               class={styles.item}
               role={index < 0 ? undefined : 'listitem'}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform: `translateY(${row.start}px)`, height: index < 0 ? undefined : `${ROW_PX}px` }}
             >
               {index < 0 ? (
                 header
               ) : (
-                <TrackCard
-                  track={listIsMap ? undefined : (song as TrackLike)}
-                  map={listIsMap ? (song as JsonMap) : undefined}
-                  numbered={numbered}
-                  number={index + 1}
-                  showLike
-                  deletable={deletable}
-                  onTap={() => tap(index)}
-                  onDelete={() => remove(song as JsonMap)}
-                />
+                <Row song={song!} index={index} listIsMap={listIsMap} numbered={numbered} deletable={deletable} actions={actions} />
               )}
             </div>
           );
