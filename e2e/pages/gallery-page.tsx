@@ -17,6 +17,7 @@ import { startupBoxOrder } from '../../src/store/box-names';
 import { BlockShema, type TrackModel, type PlaylistModel, type AlbumModel, type ArtistModel } from '../../src/api/model';
 import { settingsBox } from '../../src/helpers/translation';
 import { DataConverter } from '../../src/helpers/data-converter';
+import { boxDataConverter } from '../../src/helpers/data-converter-boxes';
 import { playlistRepository } from '../../src/helpers/playlist';
 import { setupPlayerLocator } from '../../src/services/player-locator';
 import { PlayerManager } from '../../src/services/player-manager';
@@ -100,7 +101,7 @@ function Gallery({ catalogue }: { catalogue: Catalogue }) {
   const own = ownPlaylists.value;
   const first = own[0];
   const songs = first ? ((first.songs as JsonMap[]) ?? []) : [];
-  const pas = [{ id: '', title: '', desc: '', artistName: '', artworkUrl: '', thumbUrl: '', type: 'playlist' }, ...DataConverter.paToList({ personalPlaylist: own })];
+  const pas = [{ id: '', title: '', desc: '', artistName: '', artworkUrl: '', thumbUrl: '', type: 'playlist' }, ...boxDataConverter().paToList({ personalPlaylist: own })];
   return (
     <PlayerWillPopScope>
       <main>
@@ -202,7 +203,7 @@ async function start(): Promise<void> {
   const catalogue = await loadCatalogue();
   if (BoxStore.box('Playlists').isEmpty) {
     await playlistRepository().createPlaylist('Gallery', {
-      songs: catalogue.tracks.slice(0, 3).map((t) => ({ ...DataConverter.queueItemToMap(DataConverter.trackToQueueItem(t)), dateAdded: '2024-01-01 00:00:00.000' })),
+      songs: catalogue.tracks.slice(0, 3).map((t) => ({ ...DataConverter.queueItemToMap(boxDataConverter().trackToQueueItem(t)), dateAdded: '2024-01-01 00:00:00.000' })),
     });
   }
   const router = new AppRouter();

@@ -1,6 +1,6 @@
 /** `GridScreen`: a pushed page with a grid of playlists, albums or artists of one home block. */
-import { DataConverter } from '../../helpers/data-converter';
-import type { AlbumLike, PlaylistLike } from '../../helpers/data-converter-track';
+import { boxDataConverter } from '../../helpers/data-converter-boxes';
+import type { AlbumLike, PlaylistLike } from '../../core/track-like';
 import { CustomAppBar } from '../custom-app-bar/custom-app-bar';
 import { GridWidget } from '../grid-widget/grid-widget';
 import type { ArtistLike } from '../paa-card/paa-card';
@@ -15,7 +15,7 @@ export interface GridScreenProps {
 }
 
 export function GridScreen({ playlist, albumList, artistList, blockName }: GridScreenProps) {
-  const pas = DataConverter.paToList({ playlist, albumList });
+  const pas = boxDataConverter().paToList({ playlist, albumList });
   return (
     <PlayerWillPopScope>
       <div class={styles.page}>

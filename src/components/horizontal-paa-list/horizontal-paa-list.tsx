@@ -3,8 +3,8 @@
  * load lazily, so a long shelf costs little beyond its first screen.
  */
 import type { JsonMap, PlaylistAlbum } from '../../core/queue-item';
-import { DataConverter } from '../../helpers/data-converter';
-import type { AlbumLike, PlaylistLike } from '../../helpers/data-converter-track';
+import { boxDataConverter } from '../../helpers/data-converter-boxes';
+import type { AlbumLike, PlaylistLike } from '../../core/track-like';
 import { ArtistRoute, PARoute } from '../../router/routes';
 import { useRouter } from '../../router/router-view';
 import { PAACard, type ArtistLike } from '../paa-card/paa-card';
@@ -25,7 +25,7 @@ export interface HorizontalPAAListProps {
 export function HorizontalPAAList(props: HorizontalPAAListProps) {
   const { playlist, personalPlaylist, albumList, artists, map = false, title = '', titleKey = '', onHeaderTap } = props;
   const router = useRouter();
-  const list: PlaylistAlbum[] = DataConverter.paToList({ playlist, personalPlaylist, albumList, map });
+  const list: PlaylistAlbum[] = boxDataConverter().paToList({ playlist, personalPlaylist, albumList, map });
   const count = artists ? artists.length : list.length;
   const open = (i: number): void => {
     const pa = list[i];

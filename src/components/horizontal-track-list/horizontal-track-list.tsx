@@ -8,7 +8,7 @@ import { locator } from '../../core/service-locator';
 import { Logger } from '../../core/logger';
 import { readSetting } from '../../store/settings';
 import { DataConverter } from '../../helpers/data-converter';
-import type { TrackLike } from '../../helpers/data-converter-track';
+import type { TrackLike } from '../../core/track-like';
 import { settingsBox } from '../../helpers/translation';
 import { usePagingScroll } from '../../ui/paging-scroll/use-paging-scroll';
 import { useScreenSize } from '../../ui/use-screen-size';

@@ -3,7 +3,7 @@
  * area and registers its opener here, so rows do not load it until it is needed.
  */
 import type { JsonMap } from '../../core/queue-item';
-import type { TrackLike } from '../../helpers/data-converter-track';
+import type { TrackLike } from '../../core/track-like';
 
 export interface TrackActionsRequest {
   track?: TrackLike;

@@ -6,8 +6,8 @@
 import { useMemo } from 'preact/hooks';
 import { computed } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
-import { DataConverter } from '../../helpers/data-converter';
-import type { TrackLike } from '../../helpers/data-converter-track';
+import { boxDataConverter } from '../../helpers/data-converter-boxes';
+import type { TrackLike } from '../../core/track-like';
 import { settingsRevision, tr } from '../../helpers/translation';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
 import { LikeButton } from '../like-button/like-button';
@@ -104,7 +104,7 @@ export function TrackCard(props: TrackCardProps) {
       </button>
       {showLike &&
         (track ? (
-          <LikeButton id={id} item={() => DataConverter.trackToQueueItem(track)} size={23} />
+          <LikeButton id={id} item={() => boxDataConverter().trackToQueueItem(track)} size={23} />
         ) : (
           <LikeButton map={map} size={23} />
         ))}

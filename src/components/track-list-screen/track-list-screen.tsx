@@ -1,6 +1,6 @@
 /** `TrackListScreen`: a pushed page with the full track list of one home block. */
 import { DataConverter } from '../../helpers/data-converter';
-import type { TrackLike } from '../../helpers/data-converter-track';
+import type { TrackLike } from '../../core/track-like';
 import { CustomAppBar } from '../custom-app-bar/custom-app-bar';
 import { PlayerWillPopScope } from '../player-will-pop-scope/player-will-pop-scope';
 import { TrackListWidget } from '../track-list-widget/track-list-widget';

@@ -11,7 +11,7 @@ import type { JsonMap } from '../../core/queue-item';
 import { locator } from '../../core/service-locator';
 import { Logger } from '../../core/logger';
 import { savingSearchResults } from '../../store/search-history';
-import type { TrackLike } from '../../helpers/data-converter-track';
+import type { TrackLike } from '../../core/track-like';
 import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
 import { CustomDialog } from '../dialogs/custom-dialog';
