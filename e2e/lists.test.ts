@@ -23,7 +23,8 @@ type G = { gallery: Gallery };
 async function openGallery(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`/e2e/pages/gallery.html?theme=${theme}`);
-  await page.waitForFunction(() => window.galleryReady === true, undefined, { timeout: 30_000 });
+  // The first page of a worker waits for the dev server to prepare its dependencies.
+  await page.waitForFunction(() => window.galleryReady === true, undefined, { timeout: 60_000 });
 }
 
 const rows = (page: Page, section: string) => page.locator(`#${section} [data-track-id]`);
