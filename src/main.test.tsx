@@ -7,7 +7,7 @@ import { HttpClient } from './core/http-client';
 import { Logger, LoggerObserver } from './core/logger';
 import { locator } from './core/service-locator';
 import type { BoxBackend } from './platform/box-backend';
-import { IdbBoxBackend } from './platform/box-backend-idb';
+import { IdbBoxBackend, idbBoxBackend } from './platform/box-backend-idb';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxStore } from './store/box-store';
 import { firebase } from './platform/firebase';
@@ -68,6 +68,14 @@ function backend(refuse: Record<string, number>): BoxBackend {
     delete: (n) => real.delete(n),
     exists: (n) => real.exists(n),
   };
+}
+
+/** Start-up hands the store the browser's backend; here it gets `b` instead. */
+function startWith(b: BoxBackend) {
+  BoxStore.init(b);
+  return vi.spyOn(BoxStore, 'init').mockImplementation((source) => {
+    expect(source).toBe(idbBoxBackend);
+  });
 }
 
 function serveEnv(text: string | 404, delayMs = 0) {
@@ -157,7 +165,7 @@ describe('_initLoggerDependencies', () => {
 
 describe('start-up', () => {
   it('opens the ten boxes in order, then the logger, shows the root, and loads the player stack after the first frame', async () => {
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     expect(order).not.toContain(expect.stringMatching(/^player stack/));
@@ -182,9 +190,10 @@ describe('start-up', () => {
 
   it('stops at a box that will not open: later boxes stay closed, no root, the failure page and the log', async () => {
     const handled = vi.spyOn(Logger.prototype, 'handle');
-    BoxStore.init(backend({ favoritealbums: 2 }));
+    startWith(backend({ favoritealbums: 2 }));
     serveEnv(testBuildEnv);
     await start();
+    expect(BoxStore.init).toHaveBeenCalledTimes(1);
     expect(order).toEqual([
       'open settings',
       'open playlists',
@@ -205,7 +214,7 @@ describe('start-up', () => {
 
   it('stops on a missing environment file before any box, through the uncaught-error path', async () => {
     const handled = vi.spyOn(Logger.prototype, 'handle');
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(404);
     await start();
     expect(order).toEqual([]);
@@ -216,7 +225,7 @@ describe('start-up', () => {
 
   it('asks for notification permission only after the root is on screen, and an unanswered prompt holds nothing up', async () => {
     const asked = vi.spyOn(firebase, 'requestNotificationPermission').mockImplementation(() => new Promise(() => {}));
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
@@ -226,7 +235,7 @@ describe('start-up', () => {
   });
 
   it('sends errors that reach the window to the logger', async () => {
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     const logger = locator.get(Logger);
@@ -249,7 +258,7 @@ describe('start-up that cannot hang', () => {
 
   it('an environment file that never arrives ends start-up at the limit with the failure page and the reason', async () => {
     limitStepsTo(100);
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     vi.stubGlobal('fetch', vi.fn(never));
     expect(await startAndCatch()).toEqual(['EnvLoadError: The environment file /.env did not arrive within 100 ms.']);
     expect(order.filter((o) => o.startsWith('open'))).toEqual([]);
@@ -262,7 +271,7 @@ describe('start-up that cannot hang', () => {
     // Held until the end of the test, so closing the boxes afterwards does not wait for ever.
     let release!: (error: Error) => void;
     const held = new Promise<never>((_, reject) => (release = reject));
-    BoxStore.init({ ...real, open: (name) => (name === 'currentplaylist' ? (order.push(`open ${name}`), held) : real.open(name)) });
+    startWith({ ...real, open: (name) => (name === 'currentplaylist' ? (order.push(`open ${name}`), held) : real.open(name)) });
     serveEnv(testBuildEnv);
     const handled = await startAndCatch();
     release(new Error('released by the test'));
@@ -275,7 +284,7 @@ describe('start-up that cannot hang', () => {
 
   it('a slow environment file within the limit still gets in', async () => {
     limitStepsTo(1_000);
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv, 300);
     expect(await startAndCatch()).toEqual([]);
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
@@ -284,7 +293,7 @@ describe('start-up that cannot hang', () => {
   it('a preset limit can only shorten the wait, never lengthen it', async () => {
     limitStepsTo(60_000);
     const timers = vi.spyOn(globalThis, 'setTimeout');
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     expect(timers.mock.calls.map(([, ms]) => ms)).not.toContain(60_000);
@@ -292,7 +301,7 @@ describe('start-up that cannot hang', () => {
   });
 
   it('a file with a value that cannot work stops start-up before any box, naming the key', async () => {
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv.replace('URL_VERSION=v1', 'URL_VERSION='));
     expect(await startAndCatch()).toEqual(['EnvCheckError: The environment file cannot be used:\nURL_VERSION is empty']);
     expect(order.filter((o) => o.startsWith('open'))).toEqual([]);
@@ -301,7 +310,7 @@ describe('start-up that cannot hang', () => {
 
   it('a player stack that fails to load is logged and the root stays', async () => {
     playerStack.fails = true;
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     const logger = locator.get(Logger);
@@ -322,7 +331,7 @@ describe('view errors', () => {
       const host = document.createElement('div');
       expect(() => render(<Broken />, host)).toThrow('cannot draw');
     };
-    BoxStore.init(backend({}));
+    startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     drawBroken();

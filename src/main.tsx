@@ -16,6 +16,7 @@ import { locator } from './core/service-locator';
 import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-hooks';
 import { withinTimeLimit } from './core/time-limit';
 import { firebase } from './platform/firebase';
+import { idbBoxBackend } from './platform/box-backend-idb';
 import { registerServiceWorker } from './platform/service-worker';
 import { pageHidden } from './platform/page-visibility';
 import { updateBreakOnceLoaded } from './update-break';
@@ -164,7 +165,7 @@ export async function main(): Promise<void> {
   installUncaughtErrorPath();
   const limitMs = stepTimeLimitMs();
   // 1. The box store in its place on the device.
-  BoxStore.init();
+  BoxStore.init(idbBoxBackend);
   // 2. Nothing to bind in the browser: the page is the platform.
   // 3. The environment file, checked; without it nothing can start.
   await Env.load(undefined, { timeLimitMs: limitMs });

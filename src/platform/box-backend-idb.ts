@@ -1,24 +1,42 @@
 // Part of the first load: keep this module small.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { compareKeys, type BoxKey } from '../core/box-key';
-import type { BoxBackend, BoxConnection, BoxOp, BoxSnapshot } from './box-backend';
+import { BoxSupersededError, type BoxBackend, type BoxBackendFactory, type BoxConnection, type BoxOp, type BoxSnapshot } from './box-backend';
 
 /**
  * Each box is an IndexedDB database of its own, named by the box name in lower case. It holds a
  * snapshot of the whole box in a few large chunks plus a log of the batches written since; each
  * batch is one log record, written in one transaction. IndexedDB pays per record read, so this
- * opens a box of 10,000 entries in a few dozen records instead of 10,000. When the log grows
- * long, the box is rewritten as a fresh snapshot (one transaction that also empties the log).
+ * opens a box of 10,000 entries in a few dozen records instead of 10,000.
+ *
+ * The log is folded into a fresh snapshot once it holds more bytes than the snapshot (so a
+ * one-key box rewritten on every track change never makes a start read a pile of old copies) or
+ * too many records. The fold runs a while after the write that called for it, when the page is
+ * idle, as its own transaction: a write never waits for it, and a fold that fails (a full disk)
+ * costs nothing but a longer log until it is tried again.
+ *
+ * When another page deletes or upgrades the database, this page lets go of it at once (rather
+ * than hang the other page) and opens it again at its next write; if the database is gone or
+ * newer than this code, writes fail with BoxSupersededError.
  */
 
+const DB_VERSION = 1;
 /** Entries per snapshot chunk. */
 const CHUNK = 256;
-/**
- * Log records after which the next write rewrites the snapshot instead; more for large boxes, so
- * that rewriting (which costs the whole box) stays rare next to the writes it saves at open.
- */
-const COMPACT_AFTER = 128;
-const COMPACT_PER_ENTRIES = 16;
+/** Log records (of any size) after which the log is folded; more for large boxes, see below. */
+const FOLD_AFTER_RECORDS = 128;
+/** Entries per extra log record a large box may keep: its fold costs the whole box. */
+const FOLD_RECORDS_PER_ENTRIES = 16;
+/** Log bytes (UTF-16 code units of the stored texts) below which a log is never folded for its size. */
+const FOLD_MIN_LOG_BYTES = 64 * 1024;
+/** Milliseconds between the write that calls for a fold and the fold, so a burst of writes folds once. */
+const FOLD_DELAY_MS = 2000;
+/** Milliseconds the page may stay busy before an idle fold runs anyway. */
+const FOLD_IDLE_TIMEOUT_MS = 5000;
+/** Milliseconds before a fold that failed is tried again. */
+const FOLD_RETRY_MS = 30_000;
+/** Rough bytes a logged op costs besides its value (key, op name, record framing). */
+const OP_OVERHEAD_BYTES = 16;
 
 type Chunk = [BoxKey, unknown][];
 type LoggedOp = ['put', BoxKey, unknown] | ['delete', BoxKey] | ['clear'];
@@ -35,22 +53,23 @@ interface BoxDb extends DBSchema {
 
 const NEXT_INDEX = 'nextIndex';
 
+export interface IdbBoxBackendOptions {
+  /** Milliseconds from a write that calls for a fold to the fold; tests shorten it. */
+  foldDelayMs?: number;
+  /** Milliseconds before a failed fold is tried again. */
+  foldRetryMs?: number;
+}
+
+/** The factory the app hands the box store: boxes in this browser's IndexedDB. */
+export const idbBoxBackend: BoxBackendFactory = () => new IdbBoxBackend();
+
 export class IdbBoxBackend implements BoxBackend {
+  constructor(private readonly _options: IdbBoxBackendOptions = {}) {}
+
   async open(name: string): Promise<BoxConnection> {
-    const holder: { connection?: IdbConnection } = {};
-    const db = await openDB<BoxDb>(name, 1, {
-      upgrade(database) {
-        database.createObjectStore('chunks');
-        database.createObjectStore('log', { autoIncrement: true });
-        database.createObjectStore('meta');
-      },
-      blocking() {
-        // Another page wants to delete or upgrade this box: let it, rather than hang it.
-        holder.connection?.close();
-      },
-    });
-    holder.connection = new IdbConnection(db);
-    return holder.connection;
+    const connection = new IdbConnection(name, this._options);
+    await connection.connect(true);
+    return connection;
   }
 
   async delete(name: string): Promise<void> {
@@ -73,6 +92,16 @@ export class IdbBoxBackend implements BoxBackend {
     if (created) await this.delete(name);
     return !created;
   }
+}
+
+function valueBytes(value: unknown): number {
+  return typeof value === 'string' ? value.length : OP_OVERHEAD_BYTES;
+}
+
+function recordBytes(record: LogRecord): number {
+  let bytes = 0;
+  for (const op of record.ops) bytes += OP_OVERHEAD_BYTES + (op[0] === 'put' ? valueBytes(op[2]) : 0);
+  return bytes;
 }
 
 /** Replays the log over the snapshot: the box as stored, keys in box order. */
@@ -104,6 +133,12 @@ function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: n
   return { keys, values: keys.map((k) => map.get(k)), nextIndex };
 }
 
+function snapshotBytes(snapshot: BoxSnapshot): number {
+  let bytes = 0;
+  for (const v of snapshot.values) bytes += OP_OVERHEAD_BYTES + valueBytes(v);
+  return bytes;
+}
+
 function toLogRecord(ops: readonly BoxOp[], nextIndex: number): LogRecord {
   return {
     ops: ops.map((op): LoggedOp => (op.type === 'put' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
@@ -111,77 +146,189 @@ function toLogRecord(ops: readonly BoxOp[], nextIndex: number): LogRecord {
   };
 }
 
+function isNamed(error: unknown, ...names: string[]): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && names.includes(name);
+}
+
 class IdbConnection implements BoxConnection {
+  onBackgroundError?: (error: unknown) => void;
+  private _db: IDBPDatabase<BoxDb> | null = null;
   private _closed = false;
+  /** Another page took the database from under us: open it again before the next write. */
+  private _lost = false;
+  private _reconnecting: Promise<IDBPDatabase<BoxDb>> | null = null;
+  /** What the log holds, as far as this page knows: a guide for when to fold, not an exact count. */
   private _logRecords = 0;
-  /** Entries in the last snapshot or read; a guide for when to compact, not an exact count. */
-  private _size = 0;
+  private _logBytes = 0;
+  private _snapshotBytes = 0;
+  private _entries = 0;
+  private _foldTimer: ReturnType<typeof setTimeout> | null = null;
+  private _folding = false;
+  private _foldBlockedUntil = 0;
 
-  constructor(private readonly _db: IDBPDatabase<BoxDb>) {}
+  constructor(
+    private readonly _name: string,
+    private readonly _options: IdbBoxBackendOptions,
+  ) {}
 
-  private get _wantsCompaction(): boolean {
-    return this._logRecords + 1 >= Math.max(COMPACT_AFTER, this._size / COMPACT_PER_ENTRIES);
+  /** Opens the database; on a reopen, one that no longer exists is not created again. */
+  async connect(first: boolean): Promise<IDBPDatabase<BoxDb>> {
+    let gone = false;
+    try {
+      const db = await openDB<BoxDb>(this._name, DB_VERSION, {
+        upgrade(database, oldVersion, _newVersion, transaction) {
+          if (!first && oldVersion === 0) {
+            // Deleted by another page: creating it empty here would leave half a box on the device.
+            gone = true;
+            transaction.abort();
+            return;
+          }
+          database.createObjectStore('chunks');
+          database.createObjectStore('log', { autoIncrement: true });
+          database.createObjectStore('meta');
+        },
+        blocking: () => this._lose(),
+        terminated: () => this._lose(),
+      });
+      this._db = db;
+      this._lost = false;
+      return db;
+    } catch (e) {
+      if (!first && (gone || isNamed(e, 'VersionError'))) throw new BoxSupersededError(this._name, e);
+      throw e;
+    }
+  }
+
+  /** Another page wants to delete or upgrade this box: let it, rather than hang it. */
+  private _lose(): void {
+    this._lost = true;
+    const db = this._db;
+    this._db = null;
+    db?.close();
+  }
+
+  private async _usable(): Promise<IDBPDatabase<BoxDb>> {
+    this._checkOpen();
+    if (this._db && !this._lost) return this._db;
+    this._reconnecting ??= this.connect(false).finally(() => (this._reconnecting = null));
+    return this._reconnecting;
+  }
+
+  private get _wantsFold(): boolean {
+    if (this._logRecords === 0) return false;
+    if (this._logBytes > Math.max(this._snapshotBytes, FOLD_MIN_LOG_BYTES)) return true;
+    return this._logRecords >= Math.max(FOLD_AFTER_RECORDS, this._entries / FOLD_RECORDS_PER_ENTRIES);
   }
 
   async read(): Promise<BoxSnapshot> {
-    const tx = this._db.transaction(['chunks', 'log', 'meta'], 'readonly');
+    const db = await this._usable();
+    const tx = db.transaction(['chunks', 'log', 'meta'], 'readonly');
     const [chunks, log, storedNext] = await Promise.all([
       tx.objectStore('chunks').getAll(),
       tx.objectStore('log').getAll(),
       tx.objectStore('meta').get(NEXT_INDEX),
       tx.done,
     ]);
-    this._logRecords = log.length;
     const snapshot = fold(chunks, log, storedNext);
-    this._size = snapshot.keys.length;
+    this._logRecords = log.length;
+    this._logBytes = log.reduce((sum, r) => sum + recordBytes(r), 0);
+    this._snapshotBytes = snapshotBytes(fold(chunks, [], storedNext));
+    this._entries = snapshot.keys.length;
+    this._scheduleFoldIfDue();
     return snapshot;
   }
 
   async write(ops: readonly BoxOp[], nextIndex: number): Promise<void> {
-    this._checkOpen();
+    const db = await this._usable();
     const record = toLogRecord(ops, nextIndex);
-    if (this._wantsCompaction) return this._compact(record);
-    const tx = this._db.transaction('log', 'readwrite');
-    void tx.store.add(record).catch(() => {});
-    await tx.done;
+    const bytes = recordBytes(record);
+    const tx = db.transaction('log', 'readwrite');
+    // Counted as the transaction is made: a fold made after it includes it (IndexedDB runs them in order).
     this._logRecords++;
+    this._logBytes += bytes;
+    void tx.store.add(record).catch(() => {});
+    try {
+      await tx.done;
+    } catch (e) {
+      this._logRecords = Math.max(0, this._logRecords - 1);
+      this._logBytes = Math.max(0, this._logBytes - bytes);
+      throw e;
+    }
+    this._scheduleFoldIfDue();
+  }
+
+  private _scheduleFoldIfDue(): void {
+    if (this._closed || this._foldTimer || this._folding || !this._wantsFold) return;
+    if (Date.now() < this._foldBlockedUntil) return;
+    this._foldTimer = setTimeout(() => {
+      const run = () => {
+        this._foldTimer = null;
+        void this._fold();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FOLD_IDLE_TIMEOUT_MS });
+      else run();
+    }, this._options.foldDelayMs ?? FOLD_DELAY_MS);
   }
 
   /**
-   * Folds what is stored, these ops included, into a fresh snapshot and empties the log, in one
-   * transaction. It starts from what is on the device rather than from this page's memory, so the
-   * writes of another page open on the same box are kept.
+   * Folds what is stored into a fresh snapshot and empties the log, in one transaction. It starts
+   * from what is on the device rather than from this page's memory, so the writes of another page
+   * open on the same box are kept.
    */
-  private async _compact(record: LogRecord): Promise<void> {
-    const tx = this._db.transaction(['chunks', 'log', 'meta'], 'readwrite');
-    const chunkStore = tx.objectStore('chunks');
-    const logStore = tx.objectStore('log');
-    const metaStore = tx.objectStore('meta');
-    // A failure anywhere aborts the whole transaction; tx.done reports it.
-    tx.done.catch(() => {});
-    const [stored, log, storedNext] = await Promise.all([chunkStore.getAll(), logStore.getAll(), metaStore.get(NEXT_INDEX)]);
-    const { keys, values, nextIndex } = fold(stored, [...log, record], storedNext);
-    // Requests run in order inside the one transaction.
-    void chunkStore.clear().catch(() => {});
-    for (let i = 0, n = 0; i < keys.length; i += CHUNK, n++) {
-      const chunk: Chunk = [];
-      for (let j = i; j < Math.min(i + CHUNK, keys.length); j++) chunk.push([keys[j], values[j]]);
-      void chunkStore.put(chunk, n).catch(() => {});
+  private async _fold(): Promise<void> {
+    if (this._closed) return;
+    this._folding = true;
+    try {
+      const db = await this._usable();
+      const tx = db.transaction(['chunks', 'log', 'meta'], 'readwrite');
+      const folded = { records: this._logRecords, bytes: this._logBytes };
+      const chunkStore = tx.objectStore('chunks');
+      const logStore = tx.objectStore('log');
+      const metaStore = tx.objectStore('meta');
+      // A failure anywhere aborts the whole transaction; tx.done reports it.
+      tx.done.catch(() => {});
+      const [stored, log, storedNext] = await Promise.all([chunkStore.getAll(), logStore.getAll(), metaStore.get(NEXT_INDEX)]);
+      const snapshot = fold(stored, log, storedNext);
+      const { keys, values, nextIndex } = snapshot;
+      // Requests run in order inside the one transaction.
+      void chunkStore.clear().catch(() => {});
+      for (let i = 0, n = 0; i < keys.length; i += CHUNK, n++) {
+        const chunk: Chunk = [];
+        for (let j = i; j < Math.min(i + CHUNK, keys.length); j++) chunk.push([keys[j], values[j]]);
+        void chunkStore.put(chunk, n).catch(() => {});
+      }
+      void logStore.clear().catch(() => {});
+      void metaStore.put(nextIndex, NEXT_INDEX).catch(() => {});
+      await tx.done;
+      // Writes made after the fold began are still in the log.
+      this._logRecords = Math.max(0, this._logRecords - folded.records);
+      this._logBytes = Math.max(0, this._logBytes - folded.bytes);
+      this._snapshotBytes = snapshotBytes(snapshot);
+      this._entries = keys.length;
+    } catch (e) {
+      if (this._closed) return;
+      // The log goes on taking writes; the fold waits and is tried again.
+      this._foldBlockedUntil = Date.now() + (this._options.foldRetryMs ?? FOLD_RETRY_MS);
+      try {
+        this.onBackgroundError?.(e);
+      } catch {}
+    } finally {
+      this._folding = false;
     }
-    void logStore.clear().catch(() => {});
-    void metaStore.put(nextIndex, NEXT_INDEX).catch(() => {});
-    await tx.done;
-    this._logRecords = 0;
-    this._size = keys.length;
+    if (!this._closed && Date.now() >= this._foldBlockedUntil) this._scheduleFoldIfDue();
   }
 
   close(): void {
     if (this._closed) return;
     this._closed = true;
-    this._db.close();
+    if (this._foldTimer) clearTimeout(this._foldTimer);
+    this._foldTimer = null;
+    this._db?.close();
+    this._db = null;
   }
 
   private _checkOpen(): void {
-    if (this._closed) throw new Error(`The box database ${this._db.name} is closed.`);
+    if (this._closed) throw new Error(`The box database ${this._name} is closed.`);
   }
 }

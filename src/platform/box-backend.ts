@@ -1,4 +1,9 @@
 // Part of the first load: keep this module small.
+/**
+ * The device side of the box store, as the store sees it: open a box's storage, read it whole,
+ * append batches of changes, delete it. The store is handed a factory for one of these and never
+ * learns which device it writes to; the browser's lives in box-backend-idb.
+ */
 import type { BoxKey } from '../core/box-key';
 
 /**
@@ -19,9 +24,16 @@ export interface BoxConnection {
   read(): Promise<BoxSnapshot>;
   /**
    * Applies `ops` in order after what is stored, with the counter of `add`, as one transaction:
-   * all of them or none. Other pages may write the same box; their writes are kept.
+   * all of them or none. Other pages may write the same box; their writes are kept. Rejects when
+   * the change did not reach the device, with BoxSupersededError when another page removed or
+   * upgraded the box's storage so that this page can no longer write it.
    */
   write(ops: readonly BoxOp[], nextIndex: number): Promise<void>;
+  /**
+   * Where the connection reports failures of its own upkeep (tidying the stored form), which lose
+   * no change but should not pass unseen. Set by the box that owns the connection.
+   */
+  onBackgroundError?: (error: unknown) => void;
   close(): void;
 }
 
@@ -30,4 +42,18 @@ export interface BoxBackend {
   open(name: string): Promise<BoxConnection>;
   delete(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+}
+
+/** Makes the backend the store uses; called once, when the store first needs the device. */
+export type BoxBackendFactory = () => BoxBackend;
+
+/**
+ * Another page deleted this box's storage or moved it to a newer layout: this page's copy is out
+ * of date and its writes cannot land until it is reloaded.
+ */
+export class BoxSupersededError extends Error {
+  override readonly name = 'BoxSupersededError';
+  constructor(readonly boxName: string, override readonly cause?: unknown) {
+    super(`The box "${boxName}" was deleted or upgraded by another page: reload to go on saving it.`);
+  }
 }

@@ -8,7 +8,8 @@ import { BoxClosedError, BoxNotOpenError, BoxStore, type BoxEvent, type BoxKey }
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
-  BoxStore.init(new IdbBoxBackend());
+  // Folds right after the write that calls for one, so a test sees it without waiting seconds.
+  BoxStore.init(new IdbBoxBackend({ foldDelayMs: 0 }));
 });
 
 afterEach(async () => {
@@ -331,7 +332,7 @@ function flakyBackend(failures: { opens?: number; writes?: number }): BoxBackend
 }
 
 describe('failures', () => {
-  it('a failed write is reported, flush rejects, memory keeps the change and it is written ahead of the next one', async () => {
+  it('a failed write is reported, the awaited put and flush reject, memory keeps the change and it is written ahead of the next one', async () => {
     const backend = flakyBackend({ writes: 1 });
     BoxStore.init(backend);
     const reported: [string, unknown][] = [];
@@ -339,7 +340,7 @@ describe('failures', () => {
     const box = await BoxStore.openBox('History');
     const putDone = box.put('1', 'one');
     await expect(box.flush()).rejects.toThrow('disk full');
-    await expect(putDone).resolves.toBeUndefined();
+    await expect(putDone).rejects.toThrow('disk full');
     expect(reported.map(([n]) => n)).toEqual(['History']);
     expect(box.get('1')).toBe('one');
     void box.put('2', 'two');
@@ -510,7 +511,8 @@ describe('two pages on one box', () => {
       await box.flush();
     }
     const db = await openDB('historylistenedsongs');
-    expect(await db.count('chunks')).toBeGreaterThan(0);
+    // The fold runs on its own after the writes that call for it.
+    await vi.waitFor(async () => expect(await db.count('chunks')).toBeGreaterThan(0));
     db.close();
     await other.write([{ type: 'put', key: 'theirs-late', value: encodeBoxValue('L') }], 0);
     other.close();

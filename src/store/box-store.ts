@@ -1,6 +1,11 @@
 // Part of the first load: keep this module small.
-import type { BoxBackend } from '../platform/box-backend';
-import { IdbBoxBackend } from '../platform/box-backend-idb';
+/**
+ * The box store: opens boxes by name (without regard to case), hands out the open ones, closes
+ * and deletes them. It writes through whatever backend the app's start-up gives it, so nothing
+ * here knows which device it runs on; and it tells the app (not the user: it has no views) when
+ * changes cannot be saved.
+ */
+import { BoxSupersededError, type BoxBackend, type BoxBackendFactory } from '../platform/box-backend';
 import { Box, type BoxHooks } from './box';
 
 export { Box, BoxClosedError, type BoxEvent, type BoxListener } from './box';
@@ -13,6 +18,13 @@ export class BoxNotOpenError extends Error {
   }
 }
 
+/**
+ * Why changes cannot be saved: the device refused them (a full disk, most often), or another page
+ * deleted or upgraded a box so that only a reload lets this page save it again.
+ */
+export type SaveTrouble = 'failed' | 'stale';
+
+let backendFactory: BoxBackendFactory | undefined;
 let backend: BoxBackend | undefined;
 const open = new Map<string, Box<unknown>>();
 const opening = new Map<string, Promise<Box<unknown>>>();
@@ -20,8 +32,36 @@ let writeErrorHandler: (boxName: string, error: unknown) => void = (name, error)
   console.error(`Writing the box "${name}" failed`, error);
 };
 
+const troubleListeners = new Set<(trouble: SaveTrouble) => void>();
+/** Each kind of trouble is told once per page: the first time it happens, or to the first listener after. */
+const troubleSeen = new Set<SaveTrouble>();
+const troubleTold = new Set<SaveTrouble>();
+
+function tellTrouble(): void {
+  if (troubleListeners.size === 0) return;
+  for (const trouble of troubleSeen) {
+    if (troubleTold.has(trouble)) continue;
+    troubleTold.add(trouble);
+    for (const listener of [...troubleListeners]) {
+      try {
+        listener(trouble);
+      } catch (e) {
+        writeErrorHandler('(listener)', e);
+      }
+    }
+  }
+}
+
+function onWriteError(name: string, error: unknown, changeLost: boolean): void {
+  writeErrorHandler(name, error);
+  if (!changeLost) return;
+  troubleSeen.add(error instanceof BoxSupersededError ? 'stale' : 'failed');
+  tellTrouble();
+}
+
 const hooks: BoxHooks = {
-  onWriteError: (name, error) => writeErrorHandler(name, error),
+  onWriteError: (name, error) => onWriteError(name, error, true),
+  onUpkeepError: (name, error) => onWriteError(name, error, false),
   onClosed: (box) => {
     const id = idOf(box.name);
     if (open.get(id) === box) open.delete(id);
@@ -35,15 +75,38 @@ function idOf(name: string): string {
 }
 
 function currentBackend(): BoxBackend {
-  backend ??= new IdbBoxBackend();
+  if (!backend) {
+    if (!backendFactory) throw new Error('The box store has no backend: call BoxStore.init with one first.');
+    backend = backendFactory();
+  }
   return backend;
 }
 
 export const BoxStore = {
-  /** Chooses where boxes live; the browser's IndexedDB unless a test gives another backend. */
-  init(custom?: BoxBackend): void {
-    if (custom) backend = custom;
-    else currentBackend();
+  /**
+   * Chooses where boxes live: a factory from the platform layer (made when first needed), or a
+   * backend itself. Boxes opened before keep their own.
+   */
+  init(source: BoxBackendFactory | BoxBackend): void {
+    if (typeof source === 'function') {
+      backendFactory = source;
+      backend = undefined;
+    } else {
+      backendFactory = () => source;
+      backend = source;
+    }
+  },
+
+  /**
+   * Calls `listener` when changes cannot be saved, once per kind of trouble for the page (a trouble
+   * that came before anyone listened is told to the first listener). Returns the unsubscribe.
+   */
+  onSaveTrouble(listener: (trouble: SaveTrouble) => void): () => void {
+    troubleListeners.add(listener);
+    tellTrouble();
+    return () => {
+      troubleListeners.delete(listener);
+    };
   },
 
   /** Where failed background writes are reported (the logger, once it exists). */

@@ -2,6 +2,7 @@
 import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
 import { decodeBoxValue, encodeBoxValue, freezeBoxValue } from './box-codec';
 import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from '../core/box-key';
+import { reportCallbackError } from '../core/report-error';
 
 /** One change of a box. `key` is null for `clear`. */
 export interface BoxEvent {
@@ -20,19 +21,43 @@ export class BoxClosedError extends Error {
 }
 
 interface Batch {
+  /** Settles when the batch's write is over: rejects when it did not reach the device. */
   promise: Promise<void>;
   resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+const ignore = () => {};
+
+/**
+ * Most writes are started and never awaited; their failure is reported through the write-error
+ * hook, so their promise must not count as an unhandled rejection. Awaiting it still throws.
+ */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(ignore);
+  return promise;
 }
 
 function newBatch(): Batch {
   let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = quiet(
+    new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    }),
+  );
+  return { promise, resolve, reject };
 }
 
 export interface BoxHooks {
-  /** A write that did not reach the device. The box goes on; memory keeps the change. */
+  /**
+   * A write that did not reach the device. The box goes on;
+   * memory keeps the change and writes it ahead of the next one.
+   */
   onWriteError(boxName: string, error: unknown): void;
+  /** The device's own upkeep of a box failed (tidying its stored form); no change was lost. */
+  onUpkeepError(boxName: string, error: unknown): void;
   /** The box was closed or deleted. */
   onClosed(box: Box<unknown>): void;
   deleteFromDisk(box: Box<unknown>): Promise<void>;
@@ -92,6 +117,11 @@ export class Box<V = unknown> {
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
+    _connection.onBackgroundError = (error) => {
+      try {
+        this._hooks.onUpkeepError(this.name, error);
+      } catch {}
+    };
   }
 
   get isOpen(): boolean {
@@ -156,7 +186,9 @@ export class Box<V = unknown> {
 
   /**
    * Stores `value` under `key`. The box keeps its own frozen copy, made at the call and equal to
-   * what a later start reads back; the caller's object stays the caller's.
+   * what a later start reads back; the caller's object stays the caller's. The promise resolves
+   * when the change is on the device and rejects when its write failed (memory keeps the change
+   * and the box writes it again with the next change or flush).
    */
   put(key: BoxKey, value: V): Promise<void> {
     this._checkOpen();
@@ -182,7 +214,7 @@ export class Box<V = unknown> {
     this._checkOpen();
     const key = this._nextIndex;
     if (key > MAX_INT_KEY) throw new RangeError(`The box "${this.name}" has no integer keys left.`);
-    return this.put(key, value).then(() => key);
+    return quiet(this.put(key, value).then(() => key));
   }
 
   /** The key `add` issues next. */
@@ -225,7 +257,7 @@ export class Box<V = unknown> {
     this._keys = [];
     const done = this._enqueue({ type: 'clear' });
     this._notify({ key: null, value: undefined, deleted: true });
-    return done.then(() => count);
+    return quiet(done.then(() => count));
   }
 
   /**
@@ -252,7 +284,8 @@ export class Box<V = unknown> {
       this._drain();
     }
     while (this._pendingBatch || this._inFlight) {
-      await (this._pendingBatch?.promise ?? this._inFlight);
+      // A failed batch is counted below, not thrown here: later batches are waited for too.
+      await (this._pendingBatch?.promise ?? this._inFlight)?.catch(ignore);
     }
     if (this._failures !== failuresBefore) throw this._lastFailure;
   }
@@ -349,14 +382,21 @@ export class Box<V = unknown> {
       try {
         listener(event);
       } catch (e) {
-        // One broken view must not stop the others from hearing of the change.
-        console.error(e);
+        // One broken view must not stop the others from hearing of the change; the error path hears of it.
+        reportCallbackError(e);
       }
     }
   }
 
+  /** For a call that changes nothing: settles after the writes before it, whatever became of them. */
   private _settled(): Promise<void> {
-    return this._pendingBatch?.promise ?? this._inFlight ?? Promise.resolve();
+    return (this._pendingBatch?.promise ?? this._inFlight ?? Promise.resolve()).catch(ignore);
+  }
+
+  private _reportWriteError(error: unknown): void {
+    try {
+      this._hooks.onWriteError(this.name, error);
+    } catch {}
   }
 
   private _enqueue(op: BoxOp): Promise<void> {
@@ -384,23 +424,24 @@ export class Box<V = unknown> {
     this._failed = [];
     this._pendingBatch = null;
     const connection = this._connection;
-    const run = (async () => {
+    const run = (async (): Promise<{ error: unknown } | null> => {
       try {
         await connection.write(ops, this._nextIndex);
+        return null;
       } catch (e) {
         // The transaction wrote none of them: keep them for the next write.
         this._failed = ops.concat(this._failed);
         this._failures++;
         this._lastFailure = e;
-        try {
-          this._hooks.onWriteError(this.name, e);
-        } catch {}
+        this._reportWriteError(e);
+        return { error: e };
       }
     })();
-    this._inFlight = run;
-    void run.then(() => {
+    this._inFlight = run.then(ignore);
+    void run.then((failure) => {
       this._inFlight = null;
-      batch.resolve();
+      if (failure) batch.reject(failure.error);
+      else batch.resolve();
       if (this._pendingBatch && !this._closed) this._drain();
     });
   }
