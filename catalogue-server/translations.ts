@@ -63,6 +63,11 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   notification_removedFromPlaylist: { tm: 'Sanawdan aýryldy', ru: 'Удалено из плейлиста' },
   notification_songExistsInPlaylist: { tm: 'Bu aýdym eýýäm bar', ru: 'Эта песня уже есть' },
   notification_delete: { tm: 'Aýyr', ru: 'Удалить' },
+  notification_cannotSave: { tm: 'Üýtgetmeleri saklap bolmaýar. Enjamda boş ýer bardygyny barlaň.', ru: 'Не удаётся сохранить изменения. Проверьте, есть ли место на устройстве.' },
+  notification_reloadToSave: {
+    tm: 'Maglumatlar başga bir sahypada üýtgedildi. Üýtgetmeleri saklamak üçin programmany täzeden açyň.',
+    ru: 'Данные изменены на другой вкладке. Перезапустите приложение, чтобы сохранять изменения.',
+  },
   noInetConnect: { tm: 'Internet birikmesi ýok', ru: 'Нет подключения к интернету' },
 
   // Labels of the list controls (read aloud, never drawn)

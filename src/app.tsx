@@ -16,6 +16,7 @@ import * as routes from './router/routes';
 import { BackButton } from './ui/back-button';
 import { PanelController } from './ui/sliding-panel/panel-controller';
 import { ToolkitHost } from './ui/toolkit-host/toolkit-host';
+import { watchSaveTrouble } from './components/save-trouble-notice/save-trouble-notice';
 import { showDialog } from './ui/dialog-host/dialog-host';
 import { showBottomSheet } from './ui/bottom-sheet/bottom-sheet';
 import type { PlayerManager } from './services/player-manager';
@@ -140,6 +141,7 @@ export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
     },
     [state, themes],
   );
+  useEffect(() => watchSaveTrouble(), []);
 
   return (
     <div class="app-frame">

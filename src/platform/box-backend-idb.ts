@@ -181,6 +181,7 @@ class IdbConnection implements BoxConnection {
           if (!first && oldVersion === 0) {
             // Deleted by another page: creating it empty here would leave half a box on the device.
             gone = true;
+            transaction.done.catch(() => {});
             transaction.abort();
             return;
           }
