@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocGlobal, BlocObserver, Cubit } from './bloc';
 import { LoggingBlocObserver } from './bloc-logging-observer';
 import { Logger } from './logger';
@@ -166,5 +166,34 @@ describe('LoggingBlocObserver', () => {
       'CounterBloc event: Increment {"by":0}',
       'Cubit change: Counting -> Loading',
     ]);
+  });
+});
+
+describe('a listener or observer that throws', () => {
+  it.each([
+    ['a state listener', (bloc: CounterBloc, broken: Error) => bloc.subscribe(() => { throw broken; })],
+    [
+      'the global observer',
+      (_bloc: CounterBloc, broken: Error) => {
+        BlocGlobal.observer = new (class extends BlocObserver {
+          override onTransition(): void {
+            throw broken;
+          }
+        })();
+      },
+    ],
+  ])('%s: the error reaches the page\'s error path and the holder goes on', async (_name, install) => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const bloc = new CounterBloc();
+    const broken = new Error('listener broke');
+    install(bloc, broken);
+    const states = record(bloc);
+    await bloc.add(new Increment());
+    await bloc.add(new Increment());
+    expect(reported).toHaveBeenCalledWith(broken);
+    expect(bloc.state).toEqual(new Counting(2));
+    expect(states.states).toHaveLength(2);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,5 +1,6 @@
 // Part of the first load: keep this module small.
 import { dequal } from 'dequal';
+import { reportCallbackError } from './report-error';
 
 // Event and state classes take any constructor arguments.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -42,8 +43,8 @@ function safely(call: () => void): void {
   try {
     call();
   } catch (e) {
-    // An observer or listener that throws must not stop the holder.
-    console.error(e);
+    // An observer or listener that throws must not stop the holder; the error path hears of it.
+    reportCallbackError(e);
   }
 }
 

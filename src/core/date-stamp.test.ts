@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dateStamp, parseDateStamp } from './date-stamp';
 
 describe('dateStamp', () => {
@@ -32,5 +32,36 @@ describe('dateStamp', () => {
 
   it('rejects texts that are not stamps', () => {
     for (const bad of ['2024-03-05T14:07:09.123', '2024-03-05 14:07:09', 'x']) expect(parseDateStamp(bad)).toBeUndefined();
+  });
+
+  describe('of now', () => {
+    /** Microseconds since the epoch that a stamp stands for. */
+    const micros = (stamp: string) => parseDateStamp(stamp)!.getTime() * 1000 + Number(stamp.slice(23) || '0');
+
+    // First: the tests below move the clock ahead, and stamps never go back.
+    it('follows the wall clock when the high-resolution clock has fallen behind it (a phone that slept)', () => {
+      vi.spyOn(performance, 'now').mockReturnValue(performance.now() - 3_600_000);
+      const before = Date.now();
+      expect(parseDateStamp(dateStamp())!.getTime()).toBeGreaterThanOrEqual(before);
+    });
+
+    it('carries the microseconds of the high-resolution clock', () => {
+      const base = Math.floor(performance.now()) + 200;
+      const now = vi.spyOn(performance, 'now');
+      const stamps = [0, 0.25, 0.5, 0.75].map((step) => {
+        now.mockReturnValue(base + step);
+        return dateStamp();
+      });
+      const steps = stamps.slice(1).map((s, i) => micros(s) - micros(stamps[i]));
+      for (const step of steps) expect(Math.abs(step - 250)).toBeLessThanOrEqual(1);
+      expect(stamps.some((s) => s.length === 26)).toBe(true);
+    });
+
+    it('still orders two stamps taken while the clock stands still', () => {
+      vi.spyOn(performance, 'now').mockReturnValue(Math.floor(performance.now()) + 500);
+      const stamps = Array.from({ length: 5 }, () => dateStamp());
+      expect(new Set(stamps).size).toBe(5);
+      expect([...stamps].sort()).toEqual(stamps);
+    });
   });
 });

@@ -2,8 +2,17 @@
 /**
  * The stored date stamp: local time "YYYY-MM-DD HH:MM:SS.mmm", with three more digits when the
  * microseconds within the millisecond are not zero. Stamps compare as text in time order.
+ *
+ * "Now" is read from the high-resolution clock (`performance`), which has the microsecond digits
+ * that `Date` lacks; browsers coarsen it, so a stamp that would not come after the previous one
+ * is moved one microsecond past it, and two writes in one millisecond still order.
  */
-export function dateStamp(date: Date = new Date(), microseconds = 0): string {
+export function dateStamp(date?: Date, microseconds = 0): string {
+  if (date === undefined) {
+    const micros = nowMicros();
+    date = new Date(Math.floor(micros / 1000));
+    microseconds = micros % 1000;
+  }
   const p2 = (n: number) => String(n).padStart(2, '0');
   const year = String(date.getFullYear()).padStart(4, '0');
   const base =
@@ -12,6 +21,23 @@ export function dateStamp(date: Date = new Date(), microseconds = 0): string {
     String(date.getMilliseconds()).padStart(3, '0');
   const micro = Math.trunc(microseconds);
   return micro > 0 && micro < 1000 ? base + String(micro).padStart(3, '0') : base;
+}
+
+/** The last instant stamped, in microseconds since the epoch. */
+let lastMicros = 0;
+/**
+ * Milliseconds the high-resolution clock may stray from the wall clock before the wall clock wins:
+ * on phones it can stop while the device sleeps, and the stamp is the local time of the write.
+ */
+const MAX_CLOCK_DRIFT_MS = 1000;
+
+function nowMicros(): number {
+  const precise = performance.timeOrigin + performance.now();
+  const wall = Date.now();
+  const ms = Math.abs(precise - wall) <= MAX_CLOCK_DRIFT_MS ? precise : wall + (precise % 1);
+  const micros = Math.floor(ms * 1000);
+  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
+  return lastMicros;
 }
 
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;

@@ -200,16 +200,20 @@ describe('changes', () => {
     expect(box.length).toBe(0);
   });
 
-  it('a watcher that throws does not keep the others from hearing', async () => {
+  it('a watcher that throws does not keep the others from hearing, and its error reaches the error path', async () => {
     const box = await BoxStore.openBox('Watch');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
     const heard: unknown[] = [];
+    const broken = new Error('broken view');
     box.watch(() => {
-      throw new Error('broken view');
+      throw broken;
     });
     box.watch((e) => heard.push(e.key));
     void box.put('k', 1);
     expect(heard).toEqual(['k']);
+    expect(reported).toHaveBeenCalledWith(broken);
+    vi.unstubAllGlobals();
   });
 
   it('reach the device in call order: a long mixed burst reads back as the box held it', async () => {
