@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { test, expect } from './dev-fixtures';
 import type { Page } from '@playwright/test';
 
@@ -39,6 +40,15 @@ test.beforeAll(async () => {
           if (sent >= size) { clearInterval(timer); res.end(); }
         }, 50);
         req.on('close', () => clearInterval(timer));
+        return;
+      }
+      case '/gzip': {
+        // As a media host that compresses: the length is the compressed one, and without
+        // Access-Control-Expose-Headers the page cannot see the Content-Encoding that says so.
+        const zipped = gzipSync(body);
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Content-Length', String(zipped.length));
+        res.end(zipped);
         return;
       }
       case '/cut': {
@@ -173,6 +183,26 @@ test('a reply without a length reports the total as -1', async ({ page }) => {
     return { totals: [...totals], last, size: (await files.readAsFile('/.music/5')).size };
   }, `${helperUrl}/chunked?size=8192`);
   expect(seen).toEqual({ totals: [-1], last: 8192, size: 8192 });
+});
+
+test('a compressed cross-origin media reply downloads whole, at its full size', async ({ page }) => {
+  await openBlank(page);
+  const size = 200_000;
+  const compressed = gzipSync(Buffer.alloc(size, 7)).length;
+  const seen = await page.evaluate(async (url) => {
+    const files = await import('/src/platform/files.ts' as string);
+    const progress: [number, number][] = [];
+    await files.downloadToFile(url, '/.music/77', { onProgress: (r: number, t: number) => progress.push([r, t]) });
+    const file = await files.readAsFile('/.music/77');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { size: file.size, allSevens: bytes.every((b) => b === 7), last: progress.at(-1), partial: await files.listDir('/.partial') };
+  }, `${helperUrl}/gzip?size=${size}`);
+  expect(compressed).toBeLessThan(size / 10);
+  expect(seen.size).toBe(size);
+  expect(seen.allSevens).toBe(true);
+  // Past the announced (compressed) length the total is unknown.
+  expect(seen.last).toEqual([size, -1]);
+  expect(seen.partial).toEqual([]);
 });
 
 test('failed, cut-off and cancelled transfers leave no file and keep an earlier one', async ({ page }) => {

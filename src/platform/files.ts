@@ -34,7 +34,10 @@ export interface DirEntry {
 }
 
 export interface DownloadOptions {
-  /** Bytes received so far and the announced length, or -1 when the reply announces none. */
+  /**
+   * Bytes received so far and the announced length; -1 when the reply announces none, or once more
+   * bytes arrived than it announced (a compressed reply announces its compressed size).
+   */
   onProgress?: (received: number, total: number) => void;
   signal?: AbortSignal;
   /** Opens the transfer; defaults to fetch. Given so that the app's HTTP client (and its log) sees it. */
@@ -242,8 +245,10 @@ export async function downloadToFile(url: string, path: string, options: Downloa
 
   const lengthHeader = response.headers.get('content-length');
   const announced = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader) : -1;
-  // A compressed reply announces the compressed size; the count below is of decoded bytes.
-  const total = response.headers.get('content-encoding') ? -1 : announced;
+  // A compressed reply announces the compressed size while the count below is of decoded bytes,
+  // and a cross-origin reply hides the Content-Encoding that would say so. More bytes than
+  // announced therefore means compressed, never broken: from then on the total is unknown.
+  let total = response.headers.get('content-encoding') ? -1 : announced;
 
   const tempName = `${Date.now().toString(36)}-${(partialCounter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   const tempPath = `${partialDir}/${tempName}`;
@@ -271,13 +276,15 @@ export async function downloadToFile(url: string, path: string, options: Downloa
           if (chunk.done) break;
           await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
           received += chunk.value.byteLength;
+          if (total >= 0 && received > total) total = -1;
           onProgress?.(received, total);
         }
       } finally {
         signal?.removeEventListener('abort', onAbort);
       }
     }
-    if (announced >= 0 && total >= 0 && received !== announced) {
+    // Only a shortfall is a cut-off; see the total above.
+    if (total >= 0 && received < announced) {
       throw new DownloadTransferError(`Download of ${url} ended after ${received} of ${announced} bytes`, response.status);
     }
     await writable.close();
