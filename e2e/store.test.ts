@@ -1,11 +1,14 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './dev-fixtures';
 
 import type * as BoxStoreModule from '../src/store/box-store';
+import type * as IdbBackendModule from '../src/platform/box-backend-idb';
 import type * as SearchHistoryModule from '../src/store/search-history';
 import type { SearchHistoryEntry } from '../src/store/records';
 
 type StoreModule = typeof BoxStoreModule;
 type SearchModule = typeof SearchHistoryModule;
+type IdbModule = typeof IdbBackendModule;
 
 declare global {
   interface Window {
@@ -13,8 +16,39 @@ declare global {
   }
 }
 
+/** A blank page whose box store writes to this browser's IndexedDB, as the app's start-up sets it. */
+async function openStorePage(p: Page) {
+  await p.goto('/e2e/pages/blank.html');
+  await p.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const { idbBoxBackend } = (await import('/src/platform/box-backend-idb.ts' as string)) as IdbModule;
+    BoxStore.init(idbBoxBackend);
+  });
+}
+
+/** Snapshot chunks in a box's database, read beside the page's own connection. */
+async function chunkCount(p: Page, database: string): Promise<number> {
+  return p.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const r = indexedDB.open(name);
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const db = r.result;
+          const c = db.transaction('chunks').objectStore('chunks').count();
+          c.onsuccess = () => {
+            resolve(c.result);
+            db.close();
+          };
+          c.onerror = () => reject(c.error);
+        };
+      }),
+    database,
+  );
+}
+
 test('the box rules hold in Chromium: names, key order, add, nested values, search-history cap, liking twice', async ({ page }) => {
-  await page.goto('/e2e/pages/blank.html');
+  await openStorePage(page);
   const seen = await page.evaluate(async () => {
     const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
     const { savingSearchResults } = (await import('/src/store/search-history.ts' as string)) as SearchModule;
@@ -96,7 +130,7 @@ test('the box rules hold in Chromium: names, key order, add, nested values, sear
 
 test('two pages writing one box keep each other\'s writes when one folds the box into a snapshot', async ({ page, context }) => {
   const other = await context.newPage();
-  for (const p of [page, other]) await p.goto('/e2e/pages/blank.html');
+  for (const p of [page, other]) await openStorePage(p);
   const openHistory = async (p: typeof page) =>
     p.evaluate(async () => {
       const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
@@ -118,6 +152,11 @@ test('two pages writing one box keep each other\'s writes when one folds the box
       void box.put(`mine-${i % 20}`, i);
       await box.flush();
     }
+  });
+  // The fold comes a moment after the writes that call for it.
+  await expect.poll(() => chunkCount(page, 'historylistenedsongs'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
     await BoxStore.closeAll();
   });
   await other.evaluate(async () => {
@@ -127,7 +166,7 @@ test('two pages writing one box keep each other\'s writes when one folds the box
     await BoxStore.closeAll();
   });
   const third = await context.newPage();
-  await third.goto('/e2e/pages/blank.html');
+  await openStorePage(third);
   const back = await third.evaluate(async () => {
     const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
     const box = await BoxStore.openBox('HistoryListenedSongs');
@@ -161,7 +200,7 @@ function matchingPrefixes(box: number, count: number, entries: [string, number][
 test('a burst of writes cut off by closing the page leaves every box openable with a prefix of its writes', async ({ page, context }) => {
   const boxes = ['BurstA', 'BurstB', 'BurstC'];
   const limit = 400_000;
-  await page.goto('/e2e/pages/blank.html');
+  await openStorePage(page);
   await page.evaluate(
     async ({ boxes, limit, opSource }) => {
       const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
@@ -184,12 +223,13 @@ test('a burst of writes cut off by closing the page leaves every box openable wi
     },
     { boxes, limit, opSource: burstOp.toString() },
   );
-  // Long enough for every box to have been folded into a snapshot at least once.
   await page.waitForFunction(() => (window.__burst?.issued ?? 0) > 40_000);
+  // Every box has been folded into a snapshot at least once (folds wait for a quiet moment).
+  for (const name of boxes) await expect.poll(() => chunkCount(page, name.toLowerCase()), { timeout: 20_000 }).toBeGreaterThan(0);
   await page.close();
 
   const second = await context.newPage();
-  await second.goto('/e2e/pages/blank.html');
+  await openStorePage(second);
   const stored = await second.evaluate(async (boxes) => {
     const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
     const out: [string, number][][] = [];
@@ -227,4 +267,39 @@ test('a burst of writes cut off by closing the page leaves every box openable wi
     // The state read back came through both the snapshot and the log.
     expect(raw[b].chunks, `${boxes[b]} snapshot chunks`).toBeGreaterThan(0);
   });
+});
+
+test('another page deleting a box\'s database: this page\'s writes say so, once, and do not bring back half a box', async ({ page, context }) => {
+  const other = await context.newPage();
+  for (const p of [page, other]) await openStorePage(p);
+  await page.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const box = await BoxStore.openBox('Legacy');
+    await box.put('a', 1);
+    (window as unknown as { troubles: string[] }).troubles = [];
+    BoxStore.onSaveTrouble((t) => (window as unknown as { troubles: string[] }).troubles.push(t));
+    BoxStore.onWriteError = () => {};
+  });
+  // The other page's delete waits until this page lets go of the database.
+  await other.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    await BoxStore.deleteBoxFromDisk('Legacy');
+  });
+  const seen = await page.evaluate(async () => {
+    const { BoxStore } = (await import('/src/store/box-store.ts' as string)) as StoreModule;
+    const box = BoxStore.box('Legacy');
+    const outcome = async (write: () => Promise<unknown>) => write().then(() => 'written', (e: Error) => e.name);
+    const first = await outcome(() => box.put('b', 2));
+    const second = await outcome(() => box.put('c', 3));
+    return {
+      first,
+      second,
+      troubles: (window as unknown as { troubles: string[] }).troubles,
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    };
+  });
+  expect(seen.first).toBe('BoxSupersededError');
+  expect(seen.second).toBe('BoxSupersededError');
+  expect(seen.troubles).toEqual(['stale']);
+  expect(seen.databases).not.toContain('legacy');
 });
