@@ -8,6 +8,7 @@ import { chromiumPath } from '../e2e/chromium-path';
 import { startCatalogueServer } from '../catalogue-server/server';
 import { startAppServer, catalogueOverrides } from '../scripts/app-server';
 import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firstLoadFailures, measureFirstLoad } from './first-load';
+import { measureQueueRead } from './box-startup';
 
 interface Row {
   name: string;
@@ -51,6 +52,7 @@ try {
   }
   firstFrame.sort((a, b) => a - b);
   rows.push({ name: `cold start to first app frame (median of ${runs})`, value: firstFrame[Math.floor(runs / 2)], unit: 'ms' });
+  rows.push({ name: 'start-up read of a 300-track saved queue after 127 rewrites (median)', value: (await measureQueueRead(browser, app.url)).medianMs, unit: 'ms' });
 } finally {
   await browser.close();
   await app.close();
