@@ -45,6 +45,17 @@ describe('dateStamp', () => {
       expect(parseDateStamp(dateStamp())!.getTime()).toBeGreaterThanOrEqual(before);
     });
 
+    it('follows a wall clock set back by the user rather than stamping on from the last stamp', () => {
+      const first = parseDateStamp(dateStamp())!.getTime();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(first - 7_200_000);
+      try {
+        expect(parseDateStamp(dateStamp())!.getTime()).toBe(first - 7_200_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('carries the microseconds of the high-resolution clock', () => {
       const base = Math.floor(performance.now()) + 200;
       const now = vi.spyOn(performance, 'now');

@@ -34,9 +34,13 @@ const MAX_CLOCK_DRIFT_MS = 1000;
 function nowMicros(): number {
   const precise = performance.timeOrigin + performance.now();
   const wall = Date.now();
-  const ms = Math.abs(precise - wall) <= MAX_CLOCK_DRIFT_MS ? precise : wall + (precise % 1);
+  // A clock that strayed says nothing about the wall clock's microseconds: then there are none.
+  const ms = Math.abs(precise - wall) <= MAX_CLOCK_DRIFT_MS ? precise : wall;
   const micros = Math.floor(ms * 1000);
-  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
+  // Within a coarse clock tick the stamp steps past the last one; a clock set back by the user
+  // (further than the drift allowed) is followed instead.
+  const tied = micros <= lastMicros && lastMicros - micros <= MAX_CLOCK_DRIFT_MS * 1000;
+  lastMicros = tied ? lastMicros + 1 : micros;
   return lastMicros;
 }
 

@@ -4,6 +4,7 @@
  * sends them; the catalogue service that predates these keys does not, so the two fixed texts of
  * each kind stand in.
  */
+import { LANGUAGE_TURKMEN } from '../../core/languages';
 import { showSnackBar } from '../snack-bar/show-snack-bar';
 import { settingsBox, tr } from '../../helpers/translation';
 import { readSetting } from '../../store/settings';
@@ -32,7 +33,7 @@ function lookedUp(trouble: SaveTrouble): string | undefined {
 /** Turkmen for language 1 (or none stored), Russian for anything else, as the look-up decides. */
 function russian(): boolean {
   try {
-    return readSetting(settingsBox(), 'language') !== 1;
+    return readSetting(settingsBox(), 'language') !== LANGUAGE_TURKMEN;
   } catch {
     return false;
   }
