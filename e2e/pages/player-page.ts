@@ -7,6 +7,7 @@ import { locator } from '../../src/core/service-locator';
 import { Logger } from '../../src/core/logger';
 import { enableTestHooks, exposeForTests } from '../../src/core/test-hooks';
 import { BoxStore } from '../../src/store/box-store';
+import { idbBoxBackend } from '../../src/platform/box-backend-idb';
 import { startupBoxOrder } from '../../src/store/box-names';
 import { setupPlayerLocator } from '../../src/services/player-locator';
 import { PlayerManager } from '../../src/services/player-manager';
@@ -48,6 +49,7 @@ function nextFrame(): Promise<void> {
 
 async function start(): Promise<void> {
   await Env.load('/.env');
+  BoxStore.init(idbBoxBackend);
   for (const name of startupBoxOrder) await BoxStore.openBox(name);
   await setupPlayerLocator();
   locator.registerSingleton(Logger, new Logger({ printToConsole: true }));

@@ -4,6 +4,7 @@ import { signal } from '@preact/signals';
 import '../../src/themes/fonts';
 import { applyTheme, type Brightness } from '../../src/themes/themes';
 import { BoxStore } from '../../src/store/box-store';
+import { idbBoxBackend } from '../../src/platform/box-backend-idb';
 import { settingsBox } from '../../src/helpers/translation';
 import { BackButton } from '../../src/ui/back-button';
 import { ToolkitHost } from '../../src/ui/toolkit-host/toolkit-host';
@@ -121,6 +122,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
+  BoxStore.init(idbBoxBackend);
   await BoxStore.openBox('Settings');
   await settingsBox().put('tm_tr', {
     yes: 'Hawa',
