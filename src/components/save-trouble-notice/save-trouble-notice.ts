@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * Tells the user, in their language, when their changes cannot be saved on the device (the store
  * says so once per kind of trouble). The texts come from the translation maps when the server
