@@ -13,6 +13,7 @@ import { Logger } from '../../src/core/logger';
 import { enableTestHooks } from '../../src/core/test-hooks';
 import type { JsonMap } from '../../src/core/queue-item';
 import { BoxStore } from '../../src/store/box-store';
+import { idbBoxBackend } from '../../src/platform/box-backend-idb';
 import { startupBoxOrder } from '../../src/store/box-names';
 import { BlockShema, type TrackModel, type PlaylistModel, type AlbumModel, type ArtistModel } from '../../src/api/model';
 import { settingsBox } from '../../src/helpers/translation';
@@ -192,6 +193,7 @@ function App({ catalogue, router }: { catalogue: Catalogue; router: AppRouter })
 
 async function start(): Promise<void> {
   await Env.load('/.env');
+  BoxStore.init(idbBoxBackend);
   for (const name of startupBoxOrder) await BoxStore.openBox(name);
   await setupPlayerLocator();
   locator.registerSingleton(Logger, new Logger({ printToConsole: true }));
