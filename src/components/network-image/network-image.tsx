@@ -1,8 +1,10 @@
 /**
  * `networkImage`: a square cover. Network covers load lazily through the browser's image cache;
  * a stored cover is read from the device as an object URL. The default icon shows while loading,
- * on failure and without an address. Trade-off: the browser's HTTP cache is the image cache, so
- * there is no cache policy of our own to tune.
+ * on failure and without an address: it lies under the picture, which covers it once decoded, so
+ * a cover arriving costs no render and no restyle of a list row. Trade-offs: the browser's HTTP
+ * cache is the image cache, so there is no cache policy of our own to tune; a cover with
+ * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
 import { useEffect, useState } from 'preact/hooks';
 import { fileObjectUrl } from '../../platform/file-object-url';
@@ -18,12 +20,10 @@ export interface NetworkImageProps {
 export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImageProps) {
   const look = imageLook(size, type);
   const source = imageSource(url);
-  const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [fileUrl, setFileUrl] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    setLoaded(false);
     setFailed(false);
     setFileUrl(undefined);
     if (source !== 'file') return undefined;
@@ -47,7 +47,7 @@ export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImage
   const src = source === 'network' ? url : fileUrl;
   const icon = `url("${import.meta.env.BASE_URL}${defaultIcon(type)}")`;
   // A stored cover that fails shows nothing; a network one falls back to the icon.
-  const showIcon = source !== 'file' ? !loaded || failed : false;
+  const showIcon = source !== 'file';
   return (
     <div
       class={`${styles.card} ${look.elevation > 0 ? styles.raised : ''}`}
@@ -57,12 +57,11 @@ export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImage
       {showIcon && <span class={styles.icon} aria-hidden="true" style={{ maskImage: icon, WebkitMaskImage: icon }} data-icon={defaultIcon(type)} />}
       {src && !failed && (
         <img
-          class={`${styles.picture} ${loaded ? '' : styles.hidden}`}
+          class={styles.picture}
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
-          onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
         />
       )}

@@ -76,7 +76,8 @@ export function TrackCard(props: TrackCardProps) {
     <span class={styles.number}>{number}</span>
   ) : (
     <span class={styles.cover}>
-      <NetworkImage url={cover} size="min" type="music" />
+      {/* A row reused for another track gets a fresh picture rather than the last track's until the new one loads. */}
+      <NetworkImage key={cover} url={cover} size="min" type="music" />
     </span>
   );
   const classes = [styles.row, showNumber ? styles.top : '', current ? styles.current : '', track ? styles.catalogue : ''];
