@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import styles from './mask-icon.module.css';
 
 export interface MaskIconProps {
   /** Path under the public folder, as the views name it: "assets/ico/edit.svg". */
@@ -17,20 +18,13 @@ export interface MaskIconProps {
  */
 export function MaskIcon({ src, size, height, color = 'currentColor', class: className }: MaskIconProps) {
   const url = `url("${import.meta.env.BASE_URL}${src.replace(/^\//, '')}")`;
+  // Only what varies per icon is set inline; the rest is one class, so a list of rows styles cheaply.
   const style: JSX.CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
     width: `${size}px`,
     height: `${height ?? size}px`,
     backgroundColor: color,
     maskImage: url,
     WebkitMaskImage: url,
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskPosition: 'center',
   };
-  return <span aria-hidden="true" class={className} style={style} data-icon={src} />;
+  return <span aria-hidden="true" class={className ? `${styles.icon} ${className}` : styles.icon} style={style} data-icon={src} />;
 }
