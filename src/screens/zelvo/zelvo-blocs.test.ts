@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '../../api/controller';
 import { HttpStatusCodeException } from '../../api/exception';
-import type { TrackModel } from '../../api/model';
+import { MyWave, type TrackModel } from '../../api/model';
 import type { JsonMap } from '../../core/json-map';
 import { recordStates, useLocalCatalogue } from '../local-catalogue.fixture';
 import { WAVE_FAILED_KEY, ZelvoCardCubit, ZelvoCardState, type WavePlayer } from './zelvo-card-cubit';
@@ -71,8 +71,8 @@ describe('the wave card', () => {
     const cubit = new ZelvoCardCubit({
       fetchMyWave: async (classId, moodId) => {
         // The real request answers, only with an empty list.
-        const wave = await new Get().fetchMyWave(classId, moodId);
-        return { ...wave, tracks: [] };
+        await new Get().fetchMyWave(classId, moodId);
+        return new MyWave({ tracks: [] });
       },
       player: () => ({ getSongThePlayer: async (list) => void played.push(list) }),
       notify: (key) => notices.push(key),
