@@ -86,7 +86,8 @@ export function FeedbackScreen() {
           <TrText trKey="feedbackTitle" />
         </h2>
         <p class={styles.subtitle}>
-          <TrText trKey="feedback_subTitle1" /> <TrText trKey="feedback_subTitle2" />
+          <TrText trKey="feedback_subTitle1" />
+          <TrText trKey="feedback_subTitle2" />
         </p>
         {fields.map(({ name, labelKey }, i) => {
           const id = `feedback-${name}`;
