@@ -62,6 +62,18 @@ test('the categories page pages to its end and a tile opens that category with i
   expect([args.args.id, args.args.title, args.args.inetExist]).toEqual([id, name, true]);
 });
 
+test('a failed page of categories shows the error view, whose retry asks for the same page', async ({ page, catalogueUrl }) => {
+  await failNext(catalogueUrl, { match: '/categories', status: 500 });
+  await startApp(page, 'ru');
+  await switchTab(page, 1);
+  const error = page.getByTestId('error-view');
+  await expect(error).toBeVisible();
+  await expect(page.getByTestId('zelvo-card')).toHaveCount(0);
+  await error.getByRole('button').tap();
+  await expect(page.locator('[data-category]')).toHaveCount(10);
+  await expect(error).toHaveCount(0);
+});
+
 test('a wave for a mood and class starts and plays, is controlled from the card, and is not restored after a reload', async ({ page }) => {
   await startApp(page, 'ru');
   await openCategories(page);

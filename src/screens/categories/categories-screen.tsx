@@ -73,9 +73,10 @@ export function CategoriesScreen({ route }: PageProps) {
   const showingPage = state instanceof CategoriesLoaded || (state instanceof CategoriesLoading && categories.length > 0);
   useNearEnd(sentinel, () => void bloc.add(new GetCategories()), showingPage && bloc.hasMore, categories.length);
 
+  // A failed page replaces the whole page; its retry asks for the same page again.
+  if (state instanceof CategoriesFailure) return <PlayerWillPopScope>{errorWidgets(() => void bloc.add(new GetCategories()))}</PlayerWillPopScope>;
   let body;
-  if (state instanceof CategoriesFailure) body = errorWidgets(() => void bloc.add(new GetCategories()));
-  else if (state instanceof CategoriesInitial || !showingPage) body = <Spinner />;
+  if (state instanceof CategoriesInitial || !showingPage) body = <Spinner />;
   else if (categories.length === 0 && !bloc.hasMore) {
     body = (
       <p class={styles.empty}>
