@@ -30,7 +30,7 @@ export function LoggerScreen() {
   const shown = visibleEntries(history, level);
 
   const copy = async () => {
-    const copied = await copyText(entriesAsText(shown, `Saz ${appVersion()} · ${navigator.userAgent}`));
+    const copied = await copyText(entriesAsText(shown, `Saz ${appVersion()}, copied ${new Date().toISOString()}`));
     showSnackBar({ trKey: copied ? 'logger_copied' : 'logger_copyFailed' });
   };
 

@@ -92,6 +92,20 @@ describe('the wave card', () => {
     expect(cubit.state).toEqual(new ZelvoCardState(true, 0, 0));
   });
 
+  it('ignores a new start while one is on its way, also once an old wave item has cleared the spinner', async () => {
+    const { cubit, played } = card();
+    const c = await choices();
+    await server.fail({ match: '/my_will/', delayMs: 200 });
+    const first = cubit.zelvoStart(0, 0, c);
+    // The wave that was already playing is current.
+    cubit.waveIsCurrent();
+    await cubit.zelvoStart(3, 3, c);
+    await first;
+    expect(played).toHaveLength(1);
+    await cubit.zelvoStart(3, 3, c);
+    expect(played).toHaveLength(2);
+  });
+
   it('hands the class id first and the mood id second to the request', async () => {
     const c = await choices();
     const seen: string[] = [];

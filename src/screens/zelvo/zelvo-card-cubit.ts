@@ -41,6 +41,9 @@ export interface ZelvoCardDeps {
 
 export class ZelvoCardCubit extends Cubit<ZelvoCardState> {
   private readonly fetchMyWave: (classId: string, moodId: string) => Promise<MyWave>;
+  // Apart from `starting`, which a current wave item clears: a new wave chosen while an old one
+  // plays is still on its way then.
+  private _inFlight = false;
 
   constructor(private readonly deps: ZelvoCardDeps) {
     super(new ZelvoCardState());
@@ -58,10 +61,11 @@ export class ZelvoCardCubit extends Cubit<ZelvoCardState> {
   }
 
   async zelvoStart(moodPosition: number, classPosition: number, choices: WaveChoices): Promise<void> {
-    if (this.state.starting) return;
+    if (this.state.starting || this._inFlight) return;
     const mood = choices.moods[moodPosition];
     const cls = choices.classes[classPosition];
     if (!mood || !cls) return;
+    this._inFlight = true;
     this.emit(new ZelvoCardState(true, moodPosition, classPosition));
     try {
       const wave = await this.fetchMyWave(String(cls.id), String(mood.id));
@@ -73,6 +77,8 @@ export class ZelvoCardCubit extends Cubit<ZelvoCardState> {
       logError('The wave could not start', e);
       this.emit(new ZelvoCardState(false, moodPosition, classPosition));
       this.deps.notify(WAVE_FAILED_KEY);
+    } finally {
+      this._inFlight = false;
     }
   }
 }
