@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, failNext, resetCatalogue, setting, shotsDir, startApp, switchTab, test } from './settings-app';
+import { expect, expectAccessible, failNext, push, resetCatalogue, setting, shotsDir, startApp, switchTab, test } from './settings-app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(async ({ catalogueUrl }) => resetCatalogue(catalogueUrl));
@@ -121,6 +121,20 @@ test('a wave that fails to start keeps the music that was playing and says so', 
   const at = await position(page);
   await expect.poll(() => position(page)).toBeGreaterThan(at);
   await expect(page.getByTestId('zelvo-card')).toHaveAttribute('data-state', 'playing');
+});
+
+test('the wave page shows the error view on a failed load, then plays its choice as an ordinary queue', async ({ page, catalogueUrl }) => {
+  await startApp(page, 'ru');
+  await failNext(catalogueUrl, { match: '/mood_list', status: 503 });
+  await push(page, 'ZelvoRoute');
+  await page.getByTestId('error-view').getByRole('button').tap();
+  const screen = page.getByTestId('zelvo-screen');
+  await expect(screen).toBeVisible();
+  await expectAccessible(page);
+  await screen.getByRole('button', { name: 'Грустное' }).tap();
+  await screen.getByRole('button', { name: 'Работа' }).tap();
+  await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect((await current(page)).zelvo).not.toBe(true);
 });
 
 for (const theme of ['dark', 'light'] as const) {
