@@ -128,6 +128,29 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   formAddingMusic_successSnackbar: { tm: 'Haýyşyňyz ugradyldy. Sag boluň!', ru: 'Заявка отправлена. Спасибо!' },
   formAddingMusic_errSnackbar: { tm: 'Ugradyp bolmady, gaýtadan synanyşyň', ru: 'Не удалось отправить, попробуйте ещё раз' },
   formAddingMusic_warningSnackbar: { tm: 'Iň bolmanda bir meýdany dolduryň', ru: 'Заполните хотя бы одно поле' },
+
+  // Listening wave card, developer log and the categories tab
+  zelvo_startFailed: { tm: 'Zelvo başlamady, soňrak synanyşyň', ru: 'Не удалось запустить Zelvo, попробуйте позже' },
+  zelvo_start: { tm: 'Zelvo-ny başlat', ru: 'Запустить Zelvo' },
+  zelvo_play: { tm: 'Zelvo-ny dowam et', ru: 'Продолжить Zelvo' },
+  zelvo_pause: { tm: 'Zelvo-ny saklat', ru: 'Приостановить Zelvo' },
+  zelvo_starting: { tm: 'Zelvo başlaýar', ru: 'Zelvo запускается' },
+  zelvo_noParams: { tm: 'Zelvo häzir elýeter däl', ru: 'Zelvo сейчас недоступен' },
+  categoriesScr_empty: { tm: 'Kategoriýa ýok', ru: 'Категорий пока нет' },
+  settingsScr_devLog: { tm: 'Işläp düzüjiniň ýazgylary', ru: 'Журнал разработчика' },
+  settingsScr_call: { tm: 'Goldaw gullugyna jaň et', ru: 'Позвонить в поддержку' },
+  settingsScr_version: { tm: 'Wersiýa', ru: 'Версия' },
+  logger_title: { tm: 'Ýazgylar', ru: 'Журнал' },
+  logger_level: { tm: 'Dereje', ru: 'Уровень' },
+  logger_all: { tm: 'Hemmesi', ru: 'Все' },
+  logger_verbose: { tm: 'Jikme-jik', ru: 'Подробные' },
+  logger_info: { tm: 'Maglumat', ru: 'Сведения' },
+  logger_error: { tm: 'Ýalňyşlyk', ru: 'Ошибки' },
+  logger_exception: { tm: 'Garaşylmadyk ýalňyşlyk', ru: 'Исключения' },
+  logger_copy: { tm: 'Goldaw üçin göçür', ru: 'Скопировать для поддержки' },
+  logger_copied: { tm: 'Ýazgylar göçürildi', ru: 'Журнал скопирован' },
+  logger_copyFailed: { tm: 'Göçürip bolmady', ru: 'Не удалось скопировать' },
+  logger_empty: { tm: 'Ýazgy ýok', ru: 'Записей нет' },
 };
 
 /** The Turkmen map of the translations resource. */

@@ -222,6 +222,7 @@ export type RouteName =
   | 'ArtistRoute'
   | 'SettingsRoute'
   | 'FeedbackRoute'
+  | 'LoggerRoute'
   | 'ZelvoRoute';
 
 /** A route object: which page to show and the arguments it gets. */
@@ -325,6 +326,14 @@ export class FeedbackRoute extends AppRoute<undefined> {
   }
 }
 
+/** Developer mode's page: the logger's history. */
+export class LoggerRoute extends AppRoute<undefined> {
+  readonly routeName = 'LoggerRoute';
+  constructor() {
+    super(undefined);
+  }
+}
+
 export class ZelvoRoute extends AppRoute<undefined> {
   readonly routeName = 'ZelvoRoute';
   constructor() {
@@ -363,6 +372,7 @@ export const tabRoutes: readonly RouteNode[] = [
       { name: 'ArtistRoute', path: 'artist' },
       { name: 'SettingsRoute', path: 'settings' },
       { name: 'FeedbackRoute', path: 'settings/feedback' },
+      { name: 'LoggerRoute', path: 'settings/logger' },
     ],
   },
   { name: 'ZelvoTabRoute', path: 'zelvo', children: [{ name: 'ZelvoRoute', path: '' }] },
