@@ -6,7 +6,8 @@
 import type { Box } from '../../store/box-store';
 import type { JsonMap } from '../../core/queue-item';
 import { remoteAddresses, trackIdOf, type TrackAddresses } from '../../core/track-addresses';
-import type { IDownloadedSongsRepository, ReturnDownloadedDataArgs } from './downloaded-songs-repository';
+import { dateStamp } from '../../core/date-stamp';
+import type { DataReplacementPaths, IDownloadedSongsRepository, ReturnDownloadedDataArgs } from './downloaded-songs-repository';
 
 /** Built around the open "DownloadedSongs" box; keeps no state of its own. */
 export class DownloadedSongsRepository implements IDownloadedSongsRepository {
@@ -23,6 +24,20 @@ export class DownloadedSongsRepository implements IDownloadedSongsRepository {
     if (getArtUrl) return art;
     if (getThumbUrl) return thumb;
     return '';
+  }
+
+  writeDownloadedSong(map: JsonMap): Promise<void> {
+    return this.box.put(String(map.id), { ...map, dateAdded: dateStamp() });
+  }
+
+  dataReplacement(id: string, { pathToSong = '', pathToImg = '', pathToThumbImg = '' }: DataReplacementPaths = {}): Promise<void> {
+    const entry = this.box.get(id);
+    if (!isMap(entry)) throw new Error(`No downloaded entry ${JSON.stringify(id)} to correct`);
+    const next: JsonMap = { ...entry };
+    if (pathToSong !== '') next.url = pathToSong;
+    if (pathToImg !== '') next.artUri = pathToImg;
+    if (pathToThumbImg !== '') next.thumbUrl = pathToThumbImg;
+    return this.box.put(id, next);
   }
 
   /** All three addresses of a track at once, each as `returnDownloadedData` gives it; one look-up for a queue item. */

@@ -13,6 +13,13 @@ export interface ReturnDownloadedDataArgs {
   getThumbUrl?: boolean;
 }
 
+/** Paths to put into an entry; "" leaves that path as it was. */
+export interface DataReplacementPaths {
+  pathToSong?: string;
+  pathToImg?: string;
+  pathToThumbImg?: string;
+}
+
 /** Keeper of the "DownloadedSongs" box: which tracks are on the device and where their files are. */
 export interface IDownloadedSongsRepository {
   /** Every downloaded entry, newest download first. */
@@ -25,4 +32,8 @@ export interface IDownloadedSongsRepository {
   returnDownloadedData(args: ReturnDownloadedDataArgs): string;
   /** The three addresses `returnDownloadedData` gives, in one look-up. */
   downloadedAddresses(args: Pick<ReturnDownloadedDataArgs, 'track' | 'song'>): TrackAddresses;
+  /** Records a finished download under its id with a new `dateAdded`, replacing any earlier entry. */
+  writeDownloadedSong(map: JsonMap): Promise<void>;
+  /** Puts the given paths into an existing entry; fails when the id has no entry. */
+  dataReplacement(id: string, paths?: DataReplacementPaths): Promise<void>;
 }

@@ -1,0 +1,66 @@
+/**
+ * Downloads that must outlive the page: a tiny IndexedDB database of our own (not one of the
+ * boxes) listing the jobs that are queued or running, each with the track map it needs, so the
+ * next start can queue them again. An entry is added before its job is queued and removed only
+ * when the job has ended, so a page closed at any moment leaves the job listed.
+ */
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { JsonMap } from '../core/json-map';
+
+export interface PendingDownload {
+  /** The track id (digits). */
+  id: string;
+  /** The queue-item map the job downloads from. */
+  map: JsonMap;
+  /** Order in which the jobs were asked for: milliseconds since 1970, with a counter for ties. */
+  order: number;
+}
+
+export interface PendingDownloadsStore {
+  add(id: string, map: JsonMap): Promise<void>;
+  remove(id: string): Promise<void>;
+  /** The listed jobs, oldest first. */
+  list(): Promise<PendingDownload[]>;
+}
+
+interface PendingDb extends DBSchema {
+  jobs: { key: string; value: PendingDownload };
+}
+
+/** Not a box name in lower case, so it can never meet a box's database. */
+const DB_NAME = 'pending-downloads-v1';
+
+let dbPromise: Promise<IDBPDatabase<PendingDb>> | undefined;
+let lastOrder = 0;
+
+function db(): Promise<IDBPDatabase<PendingDb>> {
+  dbPromise ??= openDB<PendingDb>(DB_NAME, 1, {
+    upgrade(database) {
+      database.createObjectStore('jobs', { keyPath: 'id' });
+    },
+  });
+  return dbPromise;
+}
+
+/** The store in the browser's IndexedDB. */
+export const idbPendingDownloads: PendingDownloadsStore = {
+  async add(id, map) {
+    lastOrder = Math.max(Date.now(), lastOrder + 1);
+    // Stored as plain JSON: box values are frozen objects, and a copy keeps only what JSON keeps.
+    await (await db()).put('jobs', { id, map: JSON.parse(JSON.stringify(map)) as JsonMap, order: lastOrder });
+  },
+  async remove(id) {
+    await (await db()).delete('jobs', id);
+  },
+  async list() {
+    const all = await (await db()).getAll('jobs');
+    return all.sort((a, b) => a.order - b.order);
+  },
+};
+
+/** Closes the database and forgets it (tests, which replace IndexedDB between cases). */
+export async function closePendingDownloads(): Promise<void> {
+  const open = dbPromise;
+  dbPromise = undefined;
+  if (open) (await open).close();
+}
