@@ -1,5 +1,8 @@
 import { locator } from '../core/service-locator';
+import { AudioPlayer } from '../platform/audio-engine';
+import type { QueueItem } from '../core/queue-item';
 import { AudioHandler, initAudioService } from './audio-handler';
+import { readDownloadOrCatalogue } from './download-fallback';
 import { PlayerManager } from './player-manager';
 
 /**
@@ -7,7 +10,8 @@ import { PlayerManager } from './player-manager';
  * Runs once the player stack has loaded, after the first frame (see player-stack.ts).
  */
 export async function setupPlayerLocator(): Promise<void> {
-  const handler = await initAudioService();
+  // A download deleted since an entry was kept plays from the catalogue instead of failing silently.
+  const handler = await initAudioService({ player: new AudioPlayer<QueueItem>({ readFile: readDownloadOrCatalogue() }) });
   locator.registerSingleton(AudioHandler, handler);
   locator.registerLazySingleton(PlayerManager, () => new PlayerManager());
 }
