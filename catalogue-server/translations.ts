@@ -151,6 +151,11 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   logger_copied: { tm: 'Ýazgylar göçürildi', ru: 'Журнал скопирован' },
   logger_copyFailed: { tm: 'Göçürip bolmady', ru: 'Не удалось скопировать' },
   logger_empty: { tm: 'Ýazgy ýok', ru: 'Записей нет' },
+
+  // Collection: storage use, empty lists, the actions sheet's name
+  collectionScr_storageUsed: { tm: 'Ýüklenenler we maglumatlar', ru: 'Загрузки и данные' },
+  collectionScr_empty: { tm: 'Bu ýerde entek hiç zat ýok', ru: 'Здесь пока ничего нет' },
+  botSheet_trackActions: { tm: 'Aýdym bilen hereketler', ru: 'Действия с песней' },
 };
 
 /** The Turkmen map of the translations resource. */

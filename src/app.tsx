@@ -22,6 +22,7 @@ import { showBottomSheet } from './ui/bottom-sheet/bottom-sheet';
 import type { PlayerManager } from './services/player-manager';
 import { whenPlayerStack } from './player-stack';
 import { DownloadJobQueue } from './services/download-job-queue';
+import { TrackActions } from './components/track-card/track-actions';
 import { BrowserConnectivity, startConnectivityMonitor, type Connectivity } from './platform/connectivity';
 import { BrowserDeviceInfo, deviceDescription, type DeviceInfo } from './platform/device-info';
 import { lockPortrait } from './platform/orientation';
@@ -85,6 +86,14 @@ export class AppRootState {
 
     this.cleanups.push(this.router.addObserver(new LoggingNavigationObserver(() => locator.find(Logger))));
     this.cleanups.push(BackButton.register('stack', () => this.router.pop()));
+    // Every "more" button opens the actions sheet, loaded on its first use.
+    this.cleanups.push(
+      TrackActions.register((request) => {
+        import('./components/track-actions-sheet/track-actions-sheet')
+          .then((m) => m.CustomBottomSheet.trackBottomSheet(this.router, request))
+          .catch((error: unknown) => locator.find(Logger)?.error('The track actions sheet could not open', error));
+      }),
+    );
     if (!BackButton.installed) this.cleanups.push(BackButton.install());
     this.router.start();
 
