@@ -4,12 +4,19 @@
  * against each other. Runs once per page, however many callers start it; nothing waits for it.
  */
 import { logError } from '../core/log-error';
+import { exposeForTests } from '../core/test-hooks';
+import { SecureStorage } from '../platform/secure-storage';
+import { idbPendingDownloads } from '../platform/pending-downloads';
 import { clearPartialDownloads } from '../platform/files';
 import { BoxStore } from '../store/box-store';
 import { checkDownloadedSongs } from '../repositories/downloaded-songs/check-downloaded-songs';
 import { resumePendingDownloads } from './download-service';
 
 let running: Promise<void> | undefined;
+
+// Test builds: browser tests read the listed jobs, and give the token the catalogue look-ups of the check need.
+exposeForTests('pendingDownloads', idbPendingDownloads);
+exposeForTests('secureStorage', SecureStorage);
 
 export function startDownloadHousekeeping(): Promise<void> {
   running ??= (async () => {

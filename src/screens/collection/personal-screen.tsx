@@ -9,7 +9,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
 import { readSetting, isOffline } from '../../store/settings';
-import { settingsBox, settingsRevision } from '../../helpers/translation';
+import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
 import { LANGUAGE_RUSSIAN } from '../../core/languages';
 import { storageEstimate } from '../../platform/storage-persistence';
 import { PersonalTabsRoute } from '../../router/routes';
@@ -101,13 +101,10 @@ function History() {
   return <HorizontalTrackList songs={songs} map locationType="songsHistory" titleKey="collectionScr_songsHistory" onHeaderTap={() => open(5)} />;
 }
 
-/** Bytes in the page's language, in megabytes with one decimal. */
-function formatBytes(bytes: number, locale: string): string {
-  try {
-    return new Intl.NumberFormat(locale, { style: 'unit', unit: 'megabyte', maximumFractionDigits: 1 }).format(bytes / 1_000_000);
-  } catch {
-    return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  }
+/** Megabytes with one decimal, in the interface language's digits and unit. */
+function formatMegabytes(bytes: number, russian: boolean): string {
+  const number = new Intl.NumberFormat(russian ? 'ru' : 'tk', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1_000_000);
+  return `${number} ${russian ? 'МБ' : 'MB'}`;
 }
 
 function StorageUse() {
@@ -124,7 +121,7 @@ function StorageUse() {
   if (usage === undefined) return null;
   return (
     <p class={`${styles.storage} ${secondary.secondary}`} data-testid="storage-use">
-      <TrText trKey="collectionScr_storageUsed" />: {formatBytes(usage, readSetting(settingsBox(), 'language') === LANGUAGE_RUSSIAN ? 'ru' : 'tk')}
+      {`${tr('collectionScr_storageUsed') ?? ''}: ${formatMegabytes(usage, readSetting(settingsBox(), 'language') === LANGUAGE_RUSSIAN)}`}
     </p>
   );
 }
