@@ -74,3 +74,114 @@ test('a track downloads with its ring advancing, shows as downloaded, and plays 
   await expect.poll(() => page.evaluate(() => (window as unknown as PlayerWindow).__app.playerManager?.progressNotifier.value.current ?? 0), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as unknown as PlayerWindow).__app.playerManager?.currentItemNotifier.value.url)).toBe('/.music/1003');
 });
+
+async function slowLine(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.detach();
+  };
+}
+
+async function allDownloadFiles(page: Page): Promise<string[]> {
+  return [...(await opfsFiles(page, '/.music')), ...(await opfsFiles(page, '/.cover')), ...(await opfsFiles(page, '/.cover/.thumb')), ...(await opfsFiles(page, '/.partial'))];
+}
+
+for (const [name, rule] of [
+  ['the server fails the cover after the audio arrived', { match: '/media/cover/track/1003', status: 503, times: 1 }],
+  ['the server fails the audio', { match: '/media/audio/1003', status: 500, times: 1 }],
+] as const) {
+  test(`a download that ${name} leaves no file and no record, and the row offers download again`, async ({ page, catalogueUrl }) => {
+    await startAtCollection(page, catalogueUrl);
+    await seedFavourites(page, catalogueUrl, [1003]);
+    await reloadAtCollection(page);
+    await failOn(catalogueUrl, rule);
+    await openSheetOf(page, '1003');
+    const button = page.getByTestId('download-button');
+    await button.tap();
+    await expect(button).toHaveAttribute('data-state', 'active');
+    await expect(button).toHaveAttribute('data-state', 'idle', { timeout: 15_000 });
+    await expect(button).toHaveText('Ýükle');
+    expect(await boxKeys(page, 'DownloadedSongs')).toEqual([]);
+    expect(await allDownloadFiles(page)).toEqual([]);
+  });
+}
+
+test('a download cancelled with two taps leaves no file and no record, and the row offers download again', async ({ page, catalogueUrl }) => {
+  await startAtCollection(page, catalogueUrl);
+  await seedFavourites(page, catalogueUrl, [1003]);
+  await reloadAtCollection(page);
+  await openSheetOf(page, '1003');
+  const restore = await slowLine(page, 200_000);
+  const button = page.getByTestId('download-button');
+  await button.tap();
+  await expect(page.getByTestId('download-ring')).not.toHaveAttribute('data-progress', '');
+  await button.tap();
+  await button.tap();
+  await expect(button).toHaveAttribute('data-state', 'idle');
+  await expect(button).toHaveText('Ýükle');
+  await restore();
+  expect(await boxKeys(page, 'DownloadedSongs')).toEqual([]);
+  await expect.poll(() => allDownloadFiles(page)).toEqual([]);
+});
+
+test('twenty downloads queued and the page reloaded in the middle all end wholly downloaded after the start', async ({ page, catalogueUrl }) => {
+  test.setTimeout(120_000);
+  const ids = Array.from({ length: 20 }, (_, i) => 1001 + i);
+  await startAtCollection(page, catalogueUrl);
+  await seedFavourites(page, catalogueUrl, ids);
+  await reloadAtCollection(page);
+  await shelf(page, 'favorite').getByRole('button', { name: 'Halanan aýdymlar' }).tap();
+  const tab = page.getByTestId('personal-tab');
+  await expect(tab).toHaveAttribute('data-tab', '1');
+  const restore = await slowLine(page, 1_000_000);
+  for (const id of ids) {
+    await tab.locator(`[data-track-id="${id}"]`).scrollIntoViewIfNeeded();
+    await tab.locator(`[data-track-id="${id}"]`).getByRole('button', { name: 'Goşmaça hereketler' }).tap();
+    await page.getByTestId('download-button').tap();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('track-actions-sheet')).toHaveCount(0);
+  }
+  const before = (await boxKeys(page, 'DownloadedSongs')).length;
+  expect(before).toBeLessThan(20);
+  await restore();
+  await page.reload();
+  await page.waitForFunction(() => window.__app?.router !== undefined);
+  await expect.poll(() => boxKeys(page, 'DownloadedSongs').then((k) => k.length), { timeout: 60_000 }).toBe(20);
+  const expected = ids.map(String).sort();
+  await expect.poll(() => opfsFiles(page, '/.music')).toEqual(expected);
+  await expect.poll(() => opfsFiles(page, '/.partial')).toEqual([]);
+  expect(await page.evaluate(() => (window.__app as { pendingDownloads: { list(): Promise<unknown[]> } }).pendingDownloads.list().then((l) => l.length))).toBe(0);
+  // Every recorded track has its audio, whole.
+  const sizes = await page.evaluate(async (list) => {
+    const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('.music');
+    return Promise.all(list.map(async (id) => (await (await music.getFileHandle(id)).getFile()).size));
+  }, expected);
+  const remote = await Promise.all(
+    (await catalogueTracks(catalogueUrl, ids)).map(async (t) => Number((await fetch(t.audio_url, { method: 'HEAD' })).headers.get('content-length'))),
+  );
+  expect(sizes).toEqual(remote.map((_, i) => remote[ids.map(String).indexOf(expected[i])]));
+  console.log(`downloads recorded before the reload: ${before} of 20`);
+});
+
+test('files removed behind the app\'s back are fetched again by the start-up check', async ({ page, catalogueUrl }) => {
+  await startAtCollection(page, catalogueUrl);
+  await seedFavourites(page, catalogueUrl, [1003]);
+  await reloadAtCollection(page);
+  await openSheetOf(page, '1003');
+  await page.getByTestId('download-button').tap();
+  await expect(page.getByTestId('download-button')).toHaveAttribute('data-state', 'downloaded', { timeout: 15_000 });
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle('.music')).removeEntry('1003');
+    await (await (await root.getDirectoryHandle('.cover')).getDirectoryHandle('.thumb')).removeEntry('1003.jpg');
+  });
+  expect(await opfsFiles(page, '/.music')).toEqual([]);
+  await page.reload();
+  await page.waitForFunction(() => window.__app?.router !== undefined);
+  await expect.poll(() => opfsFiles(page, '/.music'), { timeout: 20_000 }).toEqual(['1003']);
+  await expect.poll(() => opfsFiles(page, '/.cover/.thumb')).toEqual(['1003.jpg']);
+  expect(await boxEntry(page, 'DownloadedSongs', '1003')).toMatchObject({ url: '/.music/1003', thumbUrl: '/.cover/.thumb/1003.jpg' });
+});
