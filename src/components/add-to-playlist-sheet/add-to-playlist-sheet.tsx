@@ -1,5 +1,5 @@
 /**
- * The sheet that adds a track to one of the user's own playlists: a handle, the row that creates
+ * The sheet that adds a track to one of the user's own playlists (the sheet host draws its handle): the row that creates
  * a playlist (the track is not added to it: the new playlist appears in the list, where the user
  * picks it), and the own playlists in box order, rebuilt while the sheet is open. A pick adds
  * the track and closes the sheet; the repository tells the user what happened.
@@ -42,7 +42,6 @@ function AddToPlaylistSheet({ item, titleId, close }: { item: () => QueueItem; t
   };
   return (
     <div class={styles.sheet} data-testid="add-to-playlist-sheet">
-      <div class={styles.handle} aria-hidden="true" />
       <h2 id={titleId} class={styles.hidden}>
         <TrText trKey="botSheet_addToPlaylist" />
       </h2>

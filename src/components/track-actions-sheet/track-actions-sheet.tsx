@@ -122,8 +122,7 @@ function TrackActionsSheet({ track, titleId, close, goTo }: SheetProps) {
         <button key={`a${i}`} type="button" class={styles.row} onClick={() => goTo(new ArtistRoute({ artistID: artist.id }))} data-testid="sheet-go-to-artist">
           <MaskIcon src="assets/ico/artist_mini.svg" size={20} color="var(--scheme-inverse-primary, var(--scheme-on-primary))" />
           <span class={`${styles.label} ${styles.ellipsis}`}>
-            <TrText trKey="botSheet_goToArtist" />
-            {` "${artist.name}"`}
+            <TrText trKey="botSheet_goToArtist" trailingText={`"${artist.name}"`} />
           </span>
         </button>
       ))}
@@ -131,8 +130,7 @@ function TrackActionsSheet({ track, titleId, close, goTo }: SheetProps) {
         <button key={`b${i}`} type="button" class={styles.row} onClick={() => goTo(new PARoute({ id: album.id, type: 'album' }))} data-testid="sheet-go-to-album">
           <MaskIcon src="assets/ico/album_mini.svg" size={20} color="var(--scheme-inverse-primary, var(--scheme-on-primary))" />
           <span class={`${styles.label} ${styles.ellipsis}`}>
-            <TrText trKey="botSheet_goToAlbum" />
-            {` "${album.title}"`}
+            <TrText trKey="botSheet_goToAlbum" trailingText={`"${album.title}"`} />
           </span>
         </button>
       ))}
