@@ -42,6 +42,21 @@ async function seedCollection(page: Page, catalogueUrl: string): Promise<void> {
   ]);
 }
 
+/** Gives the covers in view time to arrive, so a screenshot shows them (lazy ones below the fold may never come). */
+async function coversInView(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((img) => {
+          const r = img.closest('[data-look]')?.getBoundingClientRect();
+          return !r || r.bottom < 0 || r.top > innerHeight || img.naturalWidth > 0;
+        }),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
+
 async function closeSheet(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('track-actions-sheet')).toHaveCount(0);
@@ -157,17 +172,20 @@ for (const theme of ['dark', 'light'] as const) {
     };
     await page.waitForTimeout(300);
     await axe('collection');
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/collection-${theme}-tk.png` });
 
     await shelfOf(page, titles.favourites).locator('[data-track-id="1003"]').getByRole('button', { name: 'Goşmaça hereketler' }).tap();
     await expect(page.getByTestId('track-actions-sheet')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('track-actions-sheet').locator('img')).toBeVisible();
     await axe('actions sheet');
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/actions-sheet-${theme}-tk.png` });
     await page.getByTestId('sheet-add-to-playlist').tap();
     await expect(page.getByTestId('add-to-playlist-sheet')).toBeVisible();
     await page.waitForTimeout(300);
     await axe('add-to-playlist sheet');
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/add-to-playlist-${theme}-tk.png` });
     await page.keyboard.press('Escape');
 
@@ -175,6 +193,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('personal-tab')).toHaveAttribute('data-tab', '1');
     await page.waitForTimeout(300);
     await axe('favourites tab');
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/tab-favourites-${theme}-tk.png` });
     await page.getByRole('tab').nth(2).tap();
     await axe('own playlists tab');
@@ -186,14 +205,17 @@ for (const theme of ['dark', 'light'] as const) {
     await putSetting(page, 'language', 2);
     await page.getByRole('tab').nth(1).tap();
     await page.waitForTimeout(300);
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/tab-favourites-${theme}-ru.png` });
     await page.evaluate(() => history.back());
     await expect(page.getByTestId('personal-screen')).toBeVisible();
     await page.waitForTimeout(300);
     await axe('collection in Russian');
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/collection-${theme}-ru.png` });
     await page.getByTestId('personal-screen').locator('[data-track-id="1003"]').first().getByRole('button', { name: 'Другие действия' }).tap();
     await page.waitForTimeout(300);
+    await coversInView(page);
     await page.screenshot({ path: `${shots}/actions-sheet-${theme}-ru.png` });
   });
 }
