@@ -219,3 +219,28 @@ for (const theme of ['dark', 'light'] as const) {
     await page.screenshot({ path: `${shots}/actions-sheet-${theme}-ru.png` });
   });
 }
+
+test('the favourites header checks the connection when tapped: offline it says so and opens nothing, the others open offline too', async ({ page, context, catalogueUrl }) => {
+  await startAtCollection(page, catalogueUrl);
+  await seedCollection(page, catalogueUrl);
+  await reloadAtCollection(page);
+  // The tabs page's code arrives once online (the offline shell, blocked in these tests, would hold it).
+  await shelfOf(page, titles.history).getByRole('button', { name: titles.history, exact: true }).tap();
+  await expect(page.getByTestId('personal-tab')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('personal-screen')).toBeVisible();
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => (window.__app as { settings: { get(k: string): unknown } }).settings.get('inetStatus'))).toBe('none');
+  await shelfOf(page, titles.favourites).getByRole('button', { name: titles.favourites, exact: true }).tap();
+  await expect(page.getByRole('status')).toContainText('Internet birikmesi ýok');
+  await expect(page.getByTestId('personal-tab')).toHaveCount(0);
+  await shelfOf(page, titles.history).getByRole('button', { name: titles.history, exact: true }).tap();
+  await expect(page.getByTestId('personal-tab')).toHaveAttribute('data-tab', '5');
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('personal-screen')).toBeVisible();
+  // Back online, the same tab that was set up offline opens the favourites.
+  await context.setOffline(false);
+  await expect.poll(() => page.evaluate(() => (window.__app as { settings: { get(k: string): unknown } }).settings.get('inetStatus'))).not.toBe('none');
+  await shelfOf(page, titles.favourites).getByRole('button', { name: titles.favourites, exact: true }).tap();
+  await expect(page.getByTestId('personal-tab')).toHaveAttribute('data-tab', '1');
+});
