@@ -3,9 +3,11 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Layers from the bottom up: a folder may import only from the folders before it in this list.
-// The app level (app.tsx, main.tsx and the page table) sits above them all.
+// The app level (app.tsx, main.tsx, the page table and the start-up's lazy parts) sits above them
+// all, and only it may load a screen lazily.
 const layers = ['core', 'platform', 'store', 'api', 'repositories', 'themes', 'helpers', 'services', 'ui', 'router', 'components', 'screens'];
-const appLevel = ['app', 'main', 'page-table'];
+const appLevel = ['app', 'main', 'page-table', 'player-stack', 'update-break'];
+const layerMessage = 'Layers point downwards: this folder may import only from the folders below it (see eslint.config.js).';
 
 /**
  * A pattern for relative imports that reach into any of `names` (only relative paths: package names
@@ -15,22 +17,41 @@ function reaching(names) {
   return `^(\\.\\.?/)+(.*/)?(${names.join('|')})(/|$)`;
 }
 
-const layerRules = layers.map((folder, rung) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: reaching([...layers.slice(rung + 1), ...appLevel]),
-            message: 'Layers point downwards: this folder may import only from the folders below it (see eslint.config.js).',
-          },
-        ],
+/**
+ * `no-restricted-imports` sees static imports and `export ... from`, not `import()`: this rule
+ * holds a dynamic import with a fixed address to the same pattern. An address built at run time
+ * cannot be checked here and is left alone.
+ */
+const noUpwardDynamicImport = {
+  meta: { type: 'problem', schema: [{ type: 'object', properties: { regex: { type: 'string' } }, additionalProperties: false }] },
+  create(context) {
+    const upward = new RegExp(context.options[0].regex);
+    const fixed = (node) => {
+      if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+      if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+      return undefined;
+    };
+    return {
+      ImportExpression(node) {
+        const address = fixed(node.source);
+        if (address !== undefined && upward.test(address)) context.report({ node, message: `'${address}' ${layerMessage}` });
       },
-    ],
+    };
   },
-}));
+};
+const layersPlugin = { rules: { 'no-upward-dynamic-import': noUpwardDynamicImport } };
+
+const layerRules = layers.map((folder, rung) => {
+  const regex = reaching([...layers.slice(rung + 1), ...appLevel]);
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    plugins: { layers: layersPlugin },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message: layerMessage }] }],
+      'layers/no-upward-dynamic-import': ['error', { regex }],
+    },
+  };
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
