@@ -1,4 +1,4 @@
-// Benchmark harness: sizes of what the first screen loads against their budgets, and start-up
+// Benchmark harness: sizes of what the home tab's first screen loads against their budgets, and start-up
 // timings in Chromium. Prints a table and writes bench/results/latest.json; exits non-zero when a
 // budget is exceeded. Timings are measured here, never in tests.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { startCatalogueServer } from '../catalogue-server/server';
 import { startAppServer, catalogueOverrides } from '../scripts/app-server';
 import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firstLoadFailures, measureFirstLoad } from './first-load';
 import { measureQueueRead } from './box-startup';
+import { firstScreenFiles, loadedForHomeTab, readManifest, sizesOf } from './first-screen';
 
 interface Row {
   name: string;
@@ -22,14 +23,11 @@ const rows: Row[] = [];
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
 
+// index.html's own graph: its modules must carry the first-load mark.
 const firstLoad = measureFirstLoad(dist);
-const budgetFailures = firstLoadFailures(firstLoad);
-rows.push({ name: 'first load JS (raw)', value: firstLoad.jsRawBytes, unit: 'bytes' });
-rows.push({ name: 'first load JS (gzip)', value: firstLoad.jsGzipBytes, unit: 'bytes', budget: FIRST_LOAD_JS_BUDGET_GZIP_BYTES });
-rows.push({ name: 'first load CSS (raw)', value: firstLoad.cssRawBytes, unit: 'bytes' });
-rows.push({ name: 'first load CSS (gzip)', value: firstLoad.cssGzipBytes, unit: 'bytes', budget: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES });
-console.log(`first load: ${[...firstLoad.js, ...firstLoad.css].join(', ')}`);
+rows.push({ name: "index.html's graph JS (gzip)", value: firstLoad.jsGzipBytes, unit: 'bytes' });
 if (firstLoad.unmapped.length > 0) console.log(`no source map, modules not checked for the first-load mark: ${firstLoad.unmapped.join(', ')}`);
+let budgetFailures: string[];
 
 const catalogue = await startCatalogueServer({ port: 0 });
 const app = await startAppServer({ port: 0, envOverrides: catalogueOverrides(catalogue.url) });
@@ -38,6 +36,17 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 try {
+  // The budgets hold for the home tab's first screen: the graph above plus the pages it loads.
+  const screen = firstScreenFiles(readManifest(dist), await loadedForHomeTab(browser, app.url));
+  const js = sizesOf(dist, screen.js);
+  const css = sizesOf(dist, screen.css);
+  console.log(`home tab's first screen, pages ${screen.pages.join(', ')}: ${[...screen.js, ...screen.css].join(', ')}`);
+  rows.push({ name: "home tab's first screen JS (raw)", value: js.raw, unit: 'bytes' });
+  rows.push({ name: "home tab's first screen JS (gzip)", value: js.gzip, unit: 'bytes', budget: FIRST_LOAD_JS_BUDGET_GZIP_BYTES });
+  rows.push({ name: "home tab's first screen CSS (raw)", value: css.raw, unit: 'bytes' });
+  rows.push({ name: "home tab's first screen CSS (gzip)", value: css.gzip, unit: 'bytes', budget: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES });
+  budgetFailures = firstLoadFailures({ ...firstLoad, jsGzipBytes: js.gzip, cssGzipBytes: css.gzip });
+
   const runs = 5;
   const firstFrame: number[] = [];
   for (let i = 0; i < runs; i++) {
