@@ -265,8 +265,9 @@ describe('on the device', () => {
     const again = await reopen('History');
     expect(again.entries()).toEqual(expected);
     expect(again.nextIndex).toBe(next);
-    // Early on everything is in the log; by the end the snapshot carries most of it.
-    expect(counts[0]).toEqual({ log: 101, chunks: 0 });
+    // The fold waits for idle time, so whether it ran by the 100th write depends on the machine's
+    // speed; by the end the snapshot carries most of it either way.
+    expect(counts[0].log).toBeGreaterThan(0);
     expect(counts[1].chunks).toBeGreaterThan(0);
     expect(counts[1].log).toBeLessThan(128);
   });
