@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readEnvText } from './scripts/env-file';
 import { envFileCachePlugin } from './scripts/env-file-cache-rule';
 import { precompress } from './scripts/precompress';
+import packageJson from './package.json' with { type: 'json' };
 
 /**
  * Serves the environment file at `/.env` in development. Vite refuses dot-files on purpose;
@@ -65,6 +66,8 @@ export default defineConfig({
   ],
   // Class names are kebab-case in CSS and camelCase in code; both spellings stay available.
   css: { modules: { localsConvention: 'camelCase' } },
+  // The running bundle's version, which the forced-update check and the update button compare.
+  define: { __APP_BUILD_VERSION__: JSON.stringify(packageJson.version) },
   // Hidden maps: written for crash reports, never referenced by a bundle (the app server does not
   // serve them). The manifest tells the app server which files carry a content hash.
   build: { target: 'es2022', sourcemap: 'hidden', manifest: true },

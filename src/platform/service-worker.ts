@@ -60,3 +60,41 @@ export async function registerServiceWorker(options: ServiceWorkerOptions): Prom
     options.onError(error);
   }
 }
+
+/** How long the new worker may take to install before the page reloads without it, in ms. */
+const WORKER_INSTALL_WAIT_MS = 10_000;
+
+/**
+ * Brings in a newer deployed app: the waiting worker (found by asking for an update) is told to
+ * take over, and the page reloads once it has. Without a worker a plain reload fetches the new files.
+ */
+export async function reloadToNewVersion(): Promise<void> {
+  const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration().catch(() => undefined) : undefined;
+  if (!registration) {
+    location.reload();
+    return;
+  }
+  await registration.update().catch(() => {});
+  const waiting = registration.waiting ?? (await installedWorker(registration));
+  if (!waiting) {
+    location.reload();
+    return;
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+  // The generated worker takes over on this message (registerType "prompt").
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+}
+
+function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+  const installing = registration.installing;
+  if (!installing) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(registration.waiting), WORKER_INSTALL_WAIT_MS);
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installed' || installing.state === 'redundant') {
+        clearTimeout(timer);
+        resolve(registration.waiting);
+      }
+    });
+  });
+}

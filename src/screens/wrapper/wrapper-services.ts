@@ -1,0 +1,63 @@
+/**
+ * The wrapper's start-up work wired to the real app: catalogue requests, the secure key store,
+ * Firebase's push token, the boxes and the housekeeping of the repositories.
+ */
+import { Get, Post } from '../../api/controller/index';
+import type { Banner } from '../../api/model/index';
+import { logError } from '../../core/log-error';
+import { SecureStorage } from '../../platform/secure-storage';
+import { firebase } from '../../platform/firebase';
+import { installedVersion } from '../../platform/app-version';
+import { BoxStore } from '../../store/box-store';
+import { BoxNames, bannersKey } from '../../store/box-names';
+import { settingsBox } from '../../helpers/translation';
+import type { WrapperServices } from './wrapper-bloc';
+
+/**
+ * Stand-in until the banner repository is on main: writes the "Banners" box in the layout that
+ * repository reads (the JSON text of the banner list). Replace with `BannersRepository.putBanners`.
+ */
+async function putBannersText(banners: readonly Banner[]): Promise<void> {
+  await BoxStore.box(BoxNames.banners).put(bannersKey, JSON.stringify(banners.map((b) => b.toJson())));
+}
+
+/** The housekeeping starts the repositories give; until they exist, the start is logged and skipped. */
+export const wrapperHousekeeping: { checkDownloadedSongs: (() => Promise<void>) | null; reRecordingPlaylists: (() => Promise<void>) | null } = {
+  checkDownloadedSongs: null,
+  reRecordingPlaylists: null,
+};
+
+function housekeeping(name: keyof typeof wrapperHousekeeping): Promise<void> {
+  const run = wrapperHousekeeping[name];
+  if (!run) {
+    logError(`${name} is not available in this build`);
+    return Promise.resolve();
+  }
+  return run();
+}
+
+export function appWrapperServices(): WrapperServices {
+  const settings = settingsBox();
+  return {
+    readToken: () => SecureStorage.readToken(),
+    writeToken: (token) => SecureStorage.writeToken(token),
+    postNewUser: () => new Post().postNewUser(),
+    readFcmToken: () => SecureStorage.readFcmToken(),
+    writeFcmToken: (token) => SecureStorage.writeFcmToken(token),
+    getPushToken: () => firebase.getPushToken(),
+    saveFcmToken: (token) => new Post().saveFcmToken(token),
+    installedVersion,
+    fetchForceVersion: () => new Get().fetchForceVersion(),
+    fetchTranslates: () => new Get().fetchTranslates(),
+    storeTranslations: async (tm, ru) => {
+      await settings.put('tm_tr', tm);
+      await settings.put('ru_tr', ru);
+    },
+    fetchBanners: () => new Get().fetchBanners(),
+    putBanners: putBannersText,
+    fetchMyWaveParams: () => new Get().fetchMyWaveParams(),
+    storeZelvoParams: (json) => settings.put('zelvoParamsList', json),
+    checkDownloadedSongs: () => housekeeping('checkDownloadedSongs'),
+    reRecordingPlaylists: () => housekeeping('reRecordingPlaylists'),
+  };
+}
