@@ -156,6 +156,26 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   collectionScr_storageUsed: { tm: 'Ýüklenenler we maglumatlar', ru: 'Загрузки и данные' },
   collectionScr_empty: { tm: 'Bu ýerde entek hiç zat ýok', ru: 'Здесь пока ничего нет' },
   botSheet_trackActions: { tm: 'Aýdym bilen hereketler', ru: 'Действия с песней' },
+
+  // Tab wrapper and player
+  review: { tm: 'Syn', ru: 'Обзор' },
+  wrapper_comingSoon: { tm: 'Bu bölüm ýakynda açylar', ru: 'Этот раздел скоро появится' },
+  wrapper_offlineNote: { tm: 'Internet ýok: diňe kolleksiýa elýeterli', ru: 'Нет интернета: доступна только коллекция' },
+  wrapper_tabs: { tm: 'Bölümler', ru: 'Разделы' },
+  wrapper_loading: { tm: 'Ýüklenýär', ru: 'Загрузка' },
+  player_open: { tm: 'Pleýeri aç', ru: 'Открыть плеер' },
+  player_collapse: { tm: 'Pleýeri ýygna', ru: 'Свернуть плеер' },
+  player_closeQueue: { tm: 'Nobaty ýap', ru: 'Закрыть очередь' },
+  player_play: { tm: 'Çal', ru: 'Воспроизвести' },
+  player_pause: { tm: 'Duruz', ru: 'Пауза' },
+  player_next: { tm: 'Indiki', ru: 'Следующий трек' },
+  player_previous: { tm: 'Öňki', ru: 'Предыдущий трек' },
+  player_shuffle: { tm: 'Garyşdyr', ru: 'Перемешать' },
+  player_repeat: { tm: 'Gaýtala', ru: 'Повтор' },
+  player_queue: { tm: 'Nobat', ru: 'Очередь' },
+  player_seek: { tm: 'Aýdymyň ýeri', ru: 'Позиция в треке' },
+  player_source: { tm: 'Çeşmä geç', ru: 'Перейти к источнику' },
+  player_cover: { tm: 'Aýdymyň suraty', ru: 'Обложка трека' },
 };
 
 /** The Turkmen map of the translations resource. */

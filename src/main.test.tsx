@@ -223,14 +223,15 @@ describe('start-up', () => {
     expect(document.querySelector('[data-testid="startup-failure"]')).not.toBeNull();
   });
 
-  it('asks for notification permission only after the root is on screen, and an unanswered prompt holds nothing up', async () => {
+  it('never asks for notification permission by itself: a prompt without a tap is refused or hidden', async () => {
     const asked = vi.spyOn(firebase, 'requestNotificationPermission').mockImplementation(() => new Promise(() => {}));
     startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
+    // Past the first frames and the timers that follow them.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
     expect(asked).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     expect(locator.get(Logger).history.some((e) => e.message === 'Start-up complete')).toBe(true);
   });
 

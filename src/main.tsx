@@ -190,8 +190,8 @@ export async function main(): Promise<void> {
     // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
     // restores the saved queue as soon as it arrives.
     loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error));
-    // 10. The permission prompt may stay unanswered: nothing waits for it.
-    void firebase.requestNotificationPermission();
+    // 10. The notification permission is asked by the wrapper at the user's first tap: a browser
+    // refuses or hides a prompt that no tap asked for.
   });
   void registerServiceWorker({
     onError: (error) => logger.error('The offline shell could not be installed', error),

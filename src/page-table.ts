@@ -6,12 +6,14 @@ import type { RouteName } from './router/routes';
 
 // Screens of later work show a named placeholder page until they exist.
 const placeholder: PageLoader = () => import('./screens/placeholder/placeholder-page').then((m) => m.PlaceholderPage);
+// Tab roots whose screens come later show a translated "coming" page.
+const coming: PageLoader = () => import('./screens/wrapper/coming-page').then((m) => m.ComingPage);
 
 /** Every page is loaded on first use, so the first load carries only the frame. */
 export const pageLoaders: Record<Exclude<RouteName, `${string}TabRoute`>, PageLoader> = {
   OnBoardingRoute: () => import('./screens/on-boarding/on-boarding-screen').then((m) => m.OnBoardingScreen),
-  WrapperRoute: () => import('./screens/placeholder/placeholder-wrapper').then((m) => m.PlaceholderWrapperScreen),
-  BlockSchemeRoute: placeholder,
+  WrapperRoute: () => import('./screens/wrapper/wrapper-screen').then((m) => m.WrapperScreen),
+  BlockSchemeRoute: coming,
   CategoriesRoute: () => import('./screens/categories/categories-screen').then((m) => m.CategoriesScreen),
   PersonalRoute: () => import('./screens/collection/personal-screen').then((m) => m.PersonalScreen),
   PersonalTabsRoute: () => import('./screens/collection/personal-tabs-screen').then((m) => m.PersonalTabsScreen),

@@ -107,6 +107,11 @@ export class FirebaseService {
     await this._event('exception', { description: description.slice(0, 500), fatal });
   }
 
+  /** Whether asking for notification permission could still show the prompt. */
+  get permissionUndecided(): boolean {
+    return typeof Notification !== 'undefined' && Notification.permission === 'default';
+  }
+
   /** Asks for notification permission; the answer is only logged. */
   async requestNotificationPermission(): Promise<NotificationPermission | 'unsupported'> {
     if (typeof Notification === 'undefined') return 'unsupported';

@@ -12,9 +12,10 @@ export function openStorePage(url: string = Env.get('STORE_URL') ?? ''): void {
 
 /**
  * The dialog that holds the user at the store link: neither a tap outside nor back closes it,
- * and it stays open after the button, so the app cannot be used until it is updated.
+ * and it stays open after the button, so the app cannot be used until it is updated. `onUpdate`
+ * is what the button does: the store page unless the caller knows a better way to update.
  */
-export function forceUpdateDialog(): Promise<unknown> {
+export function forceUpdateDialog(onUpdate: () => void | Promise<void> = () => openStorePage()): Promise<unknown> {
   return showDialog(
     (_close, titleId) => (
       <div class={styles.body} data-testid="force-update-dialog">
@@ -24,7 +25,7 @@ export function forceUpdateDialog(): Promise<unknown> {
         <p class={styles.content}>
           <TrText trKey="forceUpdateDialog_content" align="center" />
         </p>
-        <button type="button" class={styles.update} onClick={() => openStorePage()}>
+        <button type="button" class={styles.update} onClick={() => void onUpdate()}>
           <TrText trKey="forceUpdateDialog_updateButt" />
         </button>
       </div>

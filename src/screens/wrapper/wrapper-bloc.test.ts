@@ -5,8 +5,9 @@ import { BoxStore } from '../../store/box-store';
 import { settingsBox } from '../../helpers/translation';
 import { appWrapperServices, wrapperHousekeeping } from './wrapper-services';
 import { WrapperBloc, type WrapperServices } from './wrapper-bloc';
+import type {
+  BannersFailure} from './wrapper-events';
 import {
-  BannersFailure,
   CheckDownloadedSongs,
   CheckForceUpdate,
   ForceUpdateFailure,

@@ -1,0 +1,41 @@
+/**
+ * The collapsed panel: thumbnail, title over the artist line, play and next, and the thin
+ * progress line under the row. A tap on the row (not on a button) opens the full player.
+ */
+import type { PlayerManager } from '../../services/player-manager';
+import type { PanelController } from '../../ui/sliding-panel/panel-controller';
+import { tr } from '../../helpers/translation';
+import { CoverImage } from './cover-image';
+import { ArtistLine } from './artist-line';
+import { NextButton, PlayButton } from './player-buttons';
+import { ProgressLine } from './progress-bar';
+import styles from './player.module.css';
+
+// Its own view, so a position tick redraws only the line.
+function MiniProgress({ manager }: { manager: PlayerManager }) {
+  return <ProgressLine progress={manager.progressNotifier.value} />;
+}
+
+export function MiniPlayer({ manager, controller }: { manager: PlayerManager; controller: PanelController }) {
+  const map = manager.currentItemNotifier.value;
+  const id = String(map.id ?? '');
+  const title = manager.titleNotifier.value;
+  return (
+    <div class={styles.mini} data-testid="mini-player">
+      <div class={styles.miniRow}>
+        <button type="button" class={styles.miniOpen} aria-label={`${tr('player_open')}: ${title}`} onClick={() => controller.open()} data-testid="mini-open">
+          <CoverImage address={manager.thumbUrlNotifier.value} size={50} radius={4} />
+          <span class={styles.miniTexts}>
+            <span class={styles.miniTitle} data-testid="mini-title">
+              {title}
+            </span>
+            <ArtistLine id={id} artist={manager.artistNotifier.value} class={styles.miniArtist} />
+          </span>
+        </button>
+        <PlayButton manager={manager} size={38} iconSize={24} />
+        <NextButton manager={manager} size={38} iconSize={24} />
+      </div>
+      <MiniProgress manager={manager} />
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+/**
+ * `WrapperScreen`, the page of `WrapperRoute`: owns the start-up holder and its rules, shows the
+ * loading page (a spinner, or the error view while no translation exists and the start failed)
+ * and then the tab area. It asks for the notification permission at the user's first tap, when
+ * Firebase runs, and then registers the push token.
+ */
+import { useEffect, useState } from 'preact/hooks';
+import { Env } from '../../core/env';
+import { locator } from '../../core/service-locator';
+import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
+import { firebase } from '../../platform/firebase';
+import { deployedVersion, installedVersion } from '../../platform/app-version';
+import { reloadToNewVersion } from '../../platform/service-worker';
+import { PlayerManager } from '../../services/player-manager';
+import { PanelController } from '../../ui/sliding-panel/panel-controller';
+import { ErrorView } from '../../components/error-view/error-widgets';
+import { openStorePage } from '../../components/force-update-dialog/force-update-dialog';
+import { WrapperBloc } from './wrapper-bloc';
+import { SaveFcm } from './wrapper-events';
+import { appWrapperServices } from './wrapper-services';
+import { WrapperStartup } from './wrapper-startup';
+import { compareVersions } from './version-compare';
+import { TabArea } from './tab-area';
+import styles from './wrapper.module.css';
+
+/** Before any translation map exists the spinner is named in both languages, as onboarding is. */
+const loadingLabel = 'Ýüklenýär / Загрузка';
+
+function hasMap(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
+}
+
+/** A newer deployed app is brought in by reloading; otherwise the store page is the way. */
+async function updateApp(): Promise<void> {
+  const deployed = await deployedVersion();
+  if (deployed !== null && (compareVersions(deployed, installedVersion()) ?? 0) > 0) await reloadToNewVersion();
+  else openStorePage();
+}
+
+function makeStartup(): WrapperStartup {
+  const settings = settingsBox();
+  return new WrapperStartup(new WrapperBloc(appWrapperServices()), {
+    hasTranslations: () => hasMap(settings.get('tm_tr')) || hasMap(settings.get('ru_tr')),
+    reloadEnv: () => Env.reload(),
+    isProduction: () => Env.isProduction(),
+    showForceUpdate: () => import('../../components/force-update-dialog/force-update-dialog').then((m) => m.forceUpdateDialog(updateApp)),
+  });
+}
+
+/** How often (ms) the wrapper looks for the player manager until the player stack has arrived. */
+const PLAYER_LOOKUP_MS = 100;
+
+/**
+ * The player manager, once the player stack (loaded after the first frame) has registered it;
+ * the tabs show without the player until then.
+ */
+function usePlayerManager(): PlayerManager | undefined {
+  const [manager, setManager] = useState(() => locator.find(PlayerManager));
+  useEffect(() => {
+    if (manager) return;
+    const timer = setInterval(() => {
+      const found = locator.find(PlayerManager);
+      if (found) {
+        clearInterval(timer);
+        setManager(found);
+      }
+    }, PLAYER_LOOKUP_MS);
+    return () => clearInterval(timer);
+  }, [manager]);
+  return manager;
+}
+
+export function WrapperScreen() {
+  const [made] = useState(() => ({ startup: makeStartup(), at: Date.now() }));
+  const startup = made.startup;
+  const manager = usePlayerManager();
+  const controller = locator.get(PanelController);
+  void settingsRevision().value;
+
+  useEffect(() => {
+    startup.start();
+    return () => startup.dispose();
+  }, [startup]);
+
+  useEffect(() => {
+    if (!firebase.isStarted || !firebase.permissionUndecided) return;
+    const ask = () => {
+      document.removeEventListener('pointerup', ask, true);
+      void firebase.requestNotificationPermission().then((answer) => {
+        if (answer === 'granted') void startup.bloc.add(new SaveFcm());
+      });
+    };
+    document.addEventListener('pointerup', ask, true);
+    return () => document.removeEventListener('pointerup', ask, true);
+  }, [startup]);
+
+  if (startup.loading.value) {
+    if (startup.failure.value !== 'none') return <ErrorView onRetry={() => startup.retry()} />;
+    return (
+      <div class={styles.loading} role="progressbar" aria-label={tr('wrapper_loading') ?? loadingLabel} aria-busy="true" data-testid="wrapper-loading">
+        <span class={styles.spinner} />
+      </div>
+    );
+  }
+  return <TabArea manager={manager} controller={controller} madeAt={made.at} />;
+}
