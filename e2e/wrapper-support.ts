@@ -74,8 +74,11 @@ export function layerOpacities(page: Page): Promise<Record<string, number>> {
   });
 }
 
-/** A touch drag by CDP: press at (x, fromY), move in `steps` to toY over `ms`, release. */
-export async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps: number, ms: number, release = true): Promise<void> {
+/**
+ * A touch drag by CDP: press at (x, fromY), move in `steps` to toY over `ms`, then release, or
+ * hold and hand back the release.
+ */
+export async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps: number, ms: number, release = true): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
@@ -83,6 +86,10 @@ export async function touchDrag(page: Page, x: number, fromY: number, toY: numbe
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     if (ms > 0) await page.waitForTimeout(ms / steps);
   }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const end = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (release) await end();
+  return end;
 }

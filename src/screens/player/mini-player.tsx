@@ -23,7 +23,7 @@ export function MiniPlayer({ manager, controller }: { manager: PlayerManager; co
   return (
     <div class={styles.mini} data-testid="mini-player">
       <div class={styles.miniRow}>
-        <button type="button" class={styles.miniOpen} aria-label={`${tr('player_open')}: ${title}`} onClick={() => controller.open()} data-testid="mini-open">
+        <button type="button" class={styles.miniOpen} onClick={() => controller.open()} data-testid="mini-open">
           <CoverImage address={manager.thumbUrlNotifier.value} size={50} radius={4} />
           <span class={styles.miniTexts}>
             <span class={styles.miniTitle} data-testid="mini-title">
@@ -31,6 +31,8 @@ export function MiniPlayer({ manager, controller }: { manager: PlayerManager; co
             </span>
             <ArtistLine id={id} artist={manager.artistNotifier.value} class={styles.miniArtist} />
           </span>
+          {/* Named after what it shows, then what a tap does. */}
+          <span class={styles.visuallyHidden}>{tr('player_open')}</span>
         </button>
         <PlayButton manager={manager} size={38} iconSize={24} />
         <NextButton manager={manager} size={38} iconSize={24} />

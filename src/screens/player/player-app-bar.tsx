@@ -85,8 +85,9 @@ export function PlayerAppBar({ map, router, panelController, songsListInPlayer =
         <MaskIcon src="assets/ico/player/arrow_down.svg" size={30} />
       </button>
       {linkable ? (
-        <button type="button" class={styles.source} onClick={tap} aria-label={[title, kind, tr('player_source')].filter(Boolean).join(', ')} data-testid="player-source">
+        <button type="button" class={styles.source} onClick={tap} data-testid="player-source">
           {text}
+          <span class={styles.visuallyHidden}>{tr('player_source')}</span>
         </button>
       ) : (
         <div class={styles.source} data-testid="player-source">
