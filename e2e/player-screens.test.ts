@@ -61,7 +61,8 @@ test('a drag follows the finger; a release past half opens, a short one falls ba
   await release();
   await expect.poll(() => panelHeight(page)).toBe(65);
 
-  await touchDrag(page, 200, top, top - 500, 10, 400);
+  // Slowly past half: it opens by its place, not by its speed.
+  await touchDrag(page, 200, top, top - 500, 10, 4000);
   await expect.poll(() => panelHeight(page)).toBe(H);
   expect(await layerOpacities(page)).toEqual({ miniBackground: 0, fullBackground: 1, fullPlayer: 1, miniPlayer: 0 });
 
@@ -69,8 +70,8 @@ test('a drag follows the finger; a release past half opens, a short one falls ba
   await expect.poll(() => panelHeight(page)).toBe(65);
   expect(await layerOpacities(page)).toEqual({ miniBackground: 1, fullBackground: 0, fullPlayer: 0, miniPlayer: 1 });
 
-  // A quick flick of 120 pixels opens it all the way.
-  await touchDrag(page, 200, top, top - 120, 4, 40);
+  // A quick flick of 150 pixels, well short of half, opens it all the way.
+  await touchDrag(page, 200, top, top - 150, 5, 60);
   await expect.poll(() => panelHeight(page)).toBe(H);
   // Back collapses the open panel.
   await page.evaluate(() => history.back());

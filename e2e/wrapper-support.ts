@@ -32,6 +32,8 @@ export interface QueueOptions {
 
 /** Starts a queue of clips of the local catalogue as queue-item maps. */
 export async function startQueue(page: Page, catalogueUrl: string, options: QueueOptions = {}): Promise<void> {
+  // The player stack arrives after the first frame.
+  await page.waitForFunction(() => Boolean((window as unknown as { __app?: { playerManager?: unknown } }).__app?.playerManager));
   await page.evaluate(
     async ({ origin, count, index, noCover, locationInfo }) => {
       const m = (window as unknown as Win).__app.playerManager;
@@ -76,18 +78,21 @@ export function layerOpacities(page: Page): Promise<Record<string, number>> {
 
 /**
  * A touch drag by CDP: press at (x, fromY), move in `steps` to toY over `ms`, then release, or
- * hold and hand back the release.
+ * hold and hand back the release. The events carry their own times, `ms / steps` apart, so the
+ * speed the page sees does not depend on how busy the test machine is.
  */
 export async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps: number, ms: number, release = true): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  const start = Date.now() / 1000;
+  let at = start;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }], timestamp: at });
   for (let i = 1; i <= steps; i++) {
     const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    if (ms > 0) await page.waitForTimeout(ms / steps);
+    at = start + (ms * i) / steps / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at });
   }
   const end = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: release ? at + 0.001 : Date.now() / 1000 });
     await cdp.detach();
   };
   if (release) await end();

@@ -13,7 +13,7 @@ export function artworkAddress(artUri: unknown): string {
 export function ArtworkWidget({ map, width, height }: { map: JsonMap; width: number; height: number }) {
   return (
     <div class={styles.artwork} style={{ width: `${width}px`, height: `${height}px` }} data-testid="artwork">
-      <CoverImage address={artworkAddress(map.artUri)} size={Math.round(width * 0.85)} radius={8} alt={tr('player_cover') ?? ''} />
+      <CoverImage address={artworkAddress(map.artUri)} size={Math.round(width * 0.85)} look="max" label={tr('player_cover')} />
     </div>
   );
 }

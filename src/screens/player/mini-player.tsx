@@ -24,7 +24,7 @@ export function MiniPlayer({ manager, controller }: { manager: PlayerManager; co
     <div class={styles.mini} data-testid="mini-player">
       <div class={styles.miniRow}>
         <button type="button" class={styles.miniOpen} onClick={() => controller.open()} data-testid="mini-open">
-          <CoverImage address={manager.thumbUrlNotifier.value} size={50} radius={4} />
+          <CoverImage address={manager.thumbUrlNotifier.value} size={50} look="min" />
           <span class={styles.miniTexts}>
             <span class={styles.miniTitle} data-testid="mini-title">
               {title}

@@ -8,6 +8,8 @@ import type { PlayerManager } from '../../services/player-manager';
 import { RepeatState } from '../../services/notifiers/index';
 import { tr } from '../../helpers/translation';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { LikeButton } from '../../components/like-button/like-button';
+import { TrackActions } from '../../components/track-card/track-actions';
 import { ArtistLine } from './artist-line';
 import { NextButton, PlayButton } from './player-buttons';
 import { SeekBar } from './progress-bar';
@@ -45,6 +47,7 @@ export function PlayerControls({ map, width, height, manager, onQueue }: PlayerC
           </span>
           <ArtistLine id={String(map.id ?? '')} artist={String(map.artist ?? '')} class={styles.fullArtist} />
         </div>
+        <LikeButton map={map} size={22} white />
       </div>
       <Seek manager={manager} />
       <div class={styles.transport}>
@@ -93,6 +96,16 @@ export function PlayerControls({ map, width, height, manager, onQueue }: PlayerC
           data-testid="queue-button"
         >
           <MaskIcon src="assets/ico/player/queue.svg" size={20} color={zelvo ? GREY : '#fff'} />
+        </button>
+        <button
+          type="button"
+          class={styles.iconButton}
+          style={{ width: '45px', height: '45px' }}
+          aria-label={tr('trackCard_more')}
+          onClick={() => TrackActions.open({ queueItem: map, songsListInPlayer: true })}
+          data-testid="more-button"
+        >
+          <MaskIcon src="assets/ico/more_vert.svg" size={28} color="#fff" />
         </button>
       </div>
     </div>

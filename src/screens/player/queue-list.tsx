@@ -35,7 +35,7 @@ function QueueRow({ item, index, current, onTap }: { item: QueueItem; index: num
   return (
     <div class={styles.queueRowBox} style={{ transform: `translateY(${index * QUEUE_ROW_PX}px)` }} role="listitem">
       <button type="button" class={`${styles.queueRow} ${current ? styles.queueRowCurrent : ''}`} aria-current={current ? 'true' : undefined} onClick={() => onTap(index)} data-testid="queue-row" data-index={index}>
-        <CoverImage address={thumb} size={48} radius={4} />
+        <CoverImage address={thumb} size={48} look="min" />
         <span class={styles.queueTexts}>
           <span class={styles.queueTitle}>{item.title}</span>
           <ArtistLine id={item.id} artist={item.artist ?? ''} class={styles.queueArtist} />

@@ -184,6 +184,7 @@ describe('GetZelvoParams', () => {
 describe('housekeeping', () => {
   it('starts both checks without waiting for them, and a failure of either is only logged', async () => {
     const started: string[] = [];
+    const real = { ...wrapperHousekeeping };
     wrapperHousekeeping.checkDownloadedSongs = () => (started.push('files'), Promise.reject(new Error('disk')));
     wrapperHousekeeping.reRecordingPlaylists = () => (started.push('playlists'), new Promise(() => {}));
     try {
@@ -192,8 +193,7 @@ describe('housekeeping', () => {
       expect(await run(new ReRecordingPlaylists())).toEqual([]);
       expect(started).toEqual(['files', 'playlists']);
     } finally {
-      wrapperHousekeeping.checkDownloadedSongs = null;
-      wrapperHousekeeping.reRecordingPlaylists = null;
+      Object.assign(wrapperHousekeeping, real);
     }
   });
 });

@@ -11,6 +11,7 @@ import { installedVersion } from '../../platform/app-version';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames, bannersKey } from '../../store/box-names';
 import { settingsBox } from '../../helpers/translation';
+import { playlistRepository } from '../../helpers/playlist';
 import type { WrapperServices } from './wrapper-bloc';
 
 /**
@@ -21,10 +22,13 @@ async function putBannersText(banners: readonly Banner[]): Promise<void> {
   await BoxStore.box(BoxNames.banners).put(bannersKey, JSON.stringify(banners.map((b) => b.toJson())));
 }
 
-/** The housekeeping starts the repositories give; until they exist, the start is logged and skipped. */
+/**
+ * The housekeeping starts. The downloaded-files check belongs to the downloads area, which sets
+ * it; until it does, the start is logged and skipped.
+ */
 export const wrapperHousekeeping: { checkDownloadedSongs: (() => Promise<void>) | null; reRecordingPlaylists: (() => Promise<void>) | null } = {
   checkDownloadedSongs: null,
-  reRecordingPlaylists: null,
+  reRecordingPlaylists: () => playlistRepository().reRecordingPlaylists(),
 };
 
 function housekeeping(name: keyof typeof wrapperHousekeeping): Promise<void> {
