@@ -10,6 +10,7 @@ import { HttpClient } from '../../core/http-client';
 import { SecureStorage } from '../../platform/secure-storage';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
+import { IdbBoxBackend } from '../../platform/box-backend-idb';
 
 export interface WrapperCatalogue {
   readonly catalogue: TestCatalogue;
@@ -33,7 +34,7 @@ export function useWrapperCatalogue(): WrapperCatalogue {
     locator.registerSingleton(HttpClient, new HttpClient());
     await SecureStorage.deleteToken();
     await SecureStorage.deleteFcmToken();
-    BoxStore.init();
+    BoxStore.init(new IdbBoxBackend());
     await BoxStore.openBox(BoxNames.settings);
     await BoxStore.openBox(BoxNames.banners);
     await c.control('POST', '/__control/reset');
