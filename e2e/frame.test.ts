@@ -186,7 +186,8 @@ test('the forced-update dialog: centred texts in inverse primary, a red button, 
   await page.reload();
   await page.waitForFunction(() => window.__app?.router !== undefined);
   await page.evaluate(() => void (window.__app as unknown as AppHandles).forceUpdateDialog());
-  const dialog = page.getByRole('dialog', { name: 'Täzeläň' });
+  // By role alone: the wrapper's start replaces the test's map by the server's texts.
+  const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   const css = (selector: string, property: string) =>
     dialog.evaluate((element, [s, p]) => getComputedStyle(s === '' ? element : element.querySelector(s)!).getPropertyValue(p), [selector, property] as const);

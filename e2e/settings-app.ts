@@ -40,9 +40,13 @@ export async function startApp(page: Page, language: Language = 'ru'): Promise<v
   await page.waitForFunction(() => window.__app?.router !== undefined, undefined, { timeout: 60_000 });
   await expect.poll(() => page.evaluate(() => (window.__app as { settings: { get(k: string): unknown } }).settings.get('inetStatus'))).not.toBe('none');
   await startUpEvents(page);
+  // The wrapper fetches the wave parameters itself at start: a test that makes the next such
+  // request fail must come after it.
+  const wrapperWaveParams = page.waitForResponse((response) => response.url().includes('/mood_list'));
   await page.getByRole('button', { name: language === 'ru' ? 'Русский' : 'Türkmen dili' }).tap();
   await expect(page.locator('section[data-route="WrapperRoute"]')).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__app?.playerManager));
+  await wrapperWaveParams;
 }
 
 /** Pushes a route on the stack of the tab the user sees. */
