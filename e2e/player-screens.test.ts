@@ -93,14 +93,14 @@ test('the queue sheet opens at the current track and a tap on a row plays it', a
   await page.getByTestId('queue-button').tap();
   const sheet = page.getByTestId('queue-sheet');
   await expect(sheet).toBeVisible();
-  const current = sheet.locator('[data-testid="queue-row"][aria-current="true"]');
+  const current = sheet.locator('[data-testid="queue-row"]:has([data-current="true"])');
   await expect(current).toHaveAttribute('data-index', '250');
   await expect(current).toBeInViewport();
   // Windowed: far fewer rows in the document than in the queue.
   expect(await sheet.getByTestId('queue-row').count()).toBeLessThan(40);
-  await sheet.locator('[data-testid="queue-row"][data-index="252"]').tap();
+  await sheet.locator('[data-testid="queue-row"][data-index="252"] button').first().tap();
   await expect.poll(async () => (await playerValues(page)).id).toBe('253');
-  await expect(sheet.locator('[data-testid="queue-row"][aria-current="true"]')).toHaveAttribute('data-index', '252');
+  await expect(current).toHaveAttribute('data-index', '252');
   await sheet.getByTestId('player-down').tap();
   await expect(sheet).toHaveCount(0);
 });

@@ -1,19 +1,18 @@
 /**
- * The queue sheet's list: fixed-height rows, only those near the viewport in the document, so a
- * queue of thousands opens as fast as one of ten. It opens with the current track in the middle.
- * The row is this sheet's own (the list kit's track card is not on main yet; replace it with
- * `TrackCard` in its queue setting once it is).
+ * The queue sheet's list: the list kit's track rows in their queue setting, at a fixed height,
+ * only those near the viewport in the document, so a queue of thousands opens as fast as one of
+ * ten. It opens with the current track in the middle.
  */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { JsonMap } from '../../core/json-map';
 import type { QueueItem } from '../../core/queue-item';
+import { DataConverter } from '../../helpers/data-converter';
 import type { PlayerManager } from '../../services/player-manager';
-import { CoverImage } from './cover-image';
-import { ArtistLine } from './artist-line';
+import { TrackCard } from '../../components/track-card/track-card';
 import styles from './player.module.css';
 
-/** A row's height with its 5-pixel gap, in CSS pixels. */
-export const QUEUE_ROW_PX = 65;
+/** A row's height (the track row's 72) with its 5-pixel gap, in CSS pixels. */
+export const QUEUE_ROW_PX = 77;
 /** Rows drawn beyond each end of the viewport. */
 const OVERSCAN_ROWS = 6;
 
@@ -30,24 +29,17 @@ export function centredScrollTop(index: number, viewport: number, count: number)
   return Math.min(max, Math.max(0, index * QUEUE_ROW_PX + QUEUE_ROW_PX / 2 - viewport / 2));
 }
 
-function QueueRow({ item, index, current, onTap }: { item: QueueItem; index: number; current: boolean; onTap: (index: number) => void }) {
-  const thumb = typeof item.extras.thumbUrl === 'string' ? item.extras.thumbUrl : '';
+function QueueRow({ item, index, onTap }: { item: QueueItem; index: number; onTap: (index: number) => void }) {
+  const map = useMemo(() => DataConverter.queueItemToMap(item), [item]);
   return (
-    <div class={styles.queueRowBox} style={{ transform: `translateY(${index * QUEUE_ROW_PX}px)` }} role="listitem">
-      <button type="button" class={`${styles.queueRow} ${current ? styles.queueRowCurrent : ''}`} aria-current={current ? 'true' : undefined} onClick={() => onTap(index)} data-testid="queue-row" data-index={index}>
-        <CoverImage address={thumb} size={48} look="min" />
-        <span class={styles.queueTexts}>
-          <span class={styles.queueTitle}>{item.title}</span>
-          <ArtistLine id={item.id} artist={item.artist ?? ''} class={styles.queueArtist} />
-        </span>
-      </button>
+    <div class={styles.queueRowBox} style={{ transform: `translateY(${index * QUEUE_ROW_PX}px)` }} role="listitem" data-testid="queue-row" data-index={index}>
+      <TrackCard map={map} inPlayerQueue showLike onTap={() => onTap(index)} />
     </div>
   );
 }
 
 export function QueueList({ manager, startAt, onTap }: { manager: PlayerManager; startAt: string; onTap: (queue: readonly QueueItem[], index: number) => void }) {
   const queue = manager.queueNotifier.value;
-  const currentId = manager.currentIdNotifier.value;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
   useLayoutEffect(() => {
@@ -60,7 +52,7 @@ export function QueueList({ manager, startAt, onTap }: { manager: PlayerManager;
   }, []);
   const [first, last] = visibleRows(view.top, view.height, queue.length);
   const rows = [];
-  for (let i = first; i < last; i++) rows.push(<QueueRow key={queue[i].id + ':' + i} item={queue[i]} index={i} current={queue[i].id === currentId} onTap={(at) => onTap(queue, at)} />);
+  for (let i = first; i < last; i++) rows.push(<QueueRow key={queue[i].id + ':' + i} item={queue[i]} index={i} onTap={(at) => onTap(queue, at)} />);
   return (
     <div
       ref={scroller}
