@@ -4,7 +4,6 @@
  */
 import { Get, Post } from '../../api/controller/index';
 import type { Banner } from '../../api/model/index';
-import { logError } from '../../core/log-error';
 import { SecureStorage } from '../../platform/secure-storage';
 import { firebase } from '../../platform/firebase';
 import { installedVersion } from '../../platform/app-version';
@@ -23,22 +22,13 @@ async function putBannersText(banners: readonly Banner[]): Promise<void> {
 }
 
 /**
- * The housekeeping starts. The downloaded-files check belongs to the downloads area, which sets
- * it; until it does, the start is logged and skipped.
+ * The housekeeping starts. The downloads' start-up pass (partial files, resumed jobs, the files
+ * check) runs once per page however many start it, so the root's start and this one make one.
  */
-export const wrapperHousekeeping: { checkDownloadedSongs: (() => Promise<void>) | null; reRecordingPlaylists: (() => Promise<void>) | null } = {
-  checkDownloadedSongs: null,
+export const wrapperHousekeeping: { checkDownloadedSongs: () => Promise<void>; reRecordingPlaylists: () => Promise<void> } = {
+  checkDownloadedSongs: () => import('../../services/download-startup').then((m) => m.startDownloadHousekeeping()),
   reRecordingPlaylists: () => playlistRepository().reRecordingPlaylists(),
 };
-
-function housekeeping(name: keyof typeof wrapperHousekeeping): Promise<void> {
-  const run = wrapperHousekeeping[name];
-  if (!run) {
-    logError(`${name} is not available in this build`);
-    return Promise.resolve();
-  }
-  return run();
-}
 
 export function appWrapperServices(): WrapperServices {
   const settings = settingsBox();
@@ -61,7 +51,7 @@ export function appWrapperServices(): WrapperServices {
     putBanners: putBannersText,
     fetchMyWaveParams: () => new Get().fetchMyWaveParams(),
     storeZelvoParams: (json) => settings.put('zelvoParamsList', json),
-    checkDownloadedSongs: () => housekeeping('checkDownloadedSongs'),
-    reRecordingPlaylists: () => housekeeping('reRecordingPlaylists'),
+    checkDownloadedSongs: () => wrapperHousekeeping.checkDownloadedSongs(),
+    reRecordingPlaylists: () => wrapperHousekeeping.reRecordingPlaylists(),
   };
 }
