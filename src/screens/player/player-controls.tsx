@@ -10,6 +10,8 @@ import { tr } from '../../helpers/translation';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
 import { LikeButton } from '../../components/like-button/like-button';
 import { TrackActions } from '../../components/track-card/track-actions';
+import { AddToPlaylist } from '../../components/add-to-playlist-sheet/add-to-playlist-sheet';
+import { boxDataConverter } from '../../helpers/data-converter-boxes';
 import { ArtistLine } from './artist-line';
 import { NextButton, PlayButton } from './player-buttons';
 import { SeekBar } from './progress-bar';
@@ -47,6 +49,15 @@ export function PlayerControls({ map, width, height, manager, onQueue }: PlayerC
           </span>
           <ArtistLine id={String(map.id ?? '')} artist={String(map.artist ?? '')} class={styles.fullArtist} />
         </div>
+        <button
+          type="button"
+          class={styles.iconButton}
+          aria-label={tr('botSheet_addToPlaylist')}
+          onClick={() => void AddToPlaylist.open(boxDataConverter().mapToQueueItem(map))}
+          data-testid="add-to-playlist-button"
+        >
+          <MaskIcon src="assets/ico/player/add-playlist.svg" size={20} color="#fff" />
+        </button>
         <LikeButton map={map} size={22} white />
       </div>
       <Seek manager={manager} />

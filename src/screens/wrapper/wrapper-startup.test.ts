@@ -7,12 +7,13 @@ import { FUNCTION_QUEUE_PAUSE_MS, WrapperStartup } from './wrapper-startup';
 const S = 1000;
 
 /** Services that answer at once and write down when each was asked, in seconds since the start. */
-function fakeWorld(options: { production?: boolean; tokenFails?: number; translatesFail?: number; forced?: boolean; stored?: boolean; bannersFail?: boolean } = {}) {
+function fakeWorld(options: { production?: boolean; tokenFails?: number; translatesFail?: number; forced?: boolean; stored?: boolean; bannersFail?: boolean; reloadFails?: number } = {}) {
   const calls: Array<[string, number]> = [];
   const at = (name: string) => calls.push([name, Date.now() / S]);
   let tokenFails = options.tokenFails ?? 0;
   let translatesFail = options.translatesFail ?? 0;
   let maps = options.stored ?? false;
+  let reloadFails = options.reloadFails ?? 0;
   const services: WrapperServices = {
     readToken: async () => (tokenFails > 0 ? null : 'token'),
     writeToken: async () => {},
@@ -53,7 +54,9 @@ function fakeWorld(options: { production?: boolean; tokenFails?: number; transla
   const dialogs: number[] = [];
   const startup = new WrapperStartup(new WrapperBloc(services), {
     hasTranslations: () => maps,
-    reloadEnv: async () => {},
+    reloadEnv: async () => {
+      if (reloadFails-- > 0) throw new Error('offline');
+    },
     isProduction: () => options.production ?? false,
     showForceUpdate: () => (dialogs.push(Date.now() / S), new Promise(() => {})),
   });
@@ -88,6 +91,14 @@ describe('the periodic job queue', () => {
     await vi.advanceTimersByTimeAsync(7200 * S + 1);
     expect(world.times('GetBanners')).toEqual([0, 1800, 3600, 5400, 7200]);
     expect(world.times('CheckForceUpdate')).toEqual([]);
+    world.startup.dispose();
+  });
+
+  it('an environment file that cannot be read again keeps the cycle going on the values read before', async () => {
+    const world = fakeWorld({ production: true, reloadFails: 1 });
+    world.startup.start();
+    await vi.advanceTimersByTimeAsync(3600 * S + 1);
+    expect(world.times('CheckForceUpdate')).toEqual([0, 3600]);
     world.startup.dispose();
   });
 
