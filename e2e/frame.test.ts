@@ -15,6 +15,8 @@ async function openReturning(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.__app?.router !== undefined);
   await expect(section(page, 'WrapperRoute')).toBeVisible();
+  // The wrapper has set up its tabs: a page pushed now lands above the tab's start page.
+  await expect(section(page, 'BlockSchemeRoute')).toBeAttached();
 }
 
 

@@ -116,6 +116,16 @@ test('the source link opens the page the queue came from, only while the panel i
   await expect(page.locator('[data-tab-pane="0"] section[data-route="PARoute"]')).toBeVisible();
 });
 
+test('the full player offers the current track to a playlist and to the likes', async ({ page, catalogueUrl }) => {
+  await withQueue(page, catalogueUrl);
+  await openFull(page);
+  const like = page.getByTestId('player-controls').locator('button[data-liked]');
+  await like.tap();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('add-to-playlist-button').tap();
+  await expect(page.getByTestId('add-to-playlist-sheet')).toBeVisible();
+});
+
 test('a queue from search shows its title and no kind, and it is no link', async ({ page, catalogueUrl }) => {
   await withQueue(page, catalogueUrl, { locationInfo: { title: 'Поиск', type: 'search', id: '', boxName: '', paData: {} } });
   await openFull(page);

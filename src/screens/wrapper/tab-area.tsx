@@ -81,7 +81,7 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
   return (
     <div ref={root} class={styles.area} data-testid="wrapper" data-online={String(online)}>
       {!online && (
-        <p class={styles.offlineNote} role="status" data-testid="offline-note">
+        <p class={styles.offlineNote} aria-live="polite" data-testid="offline-note">
           {tr('wrapper_offlineNote')}
         </p>
       )}
