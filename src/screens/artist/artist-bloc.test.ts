@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { recordStates, useTestCatalogue } from '../catalogue-test-support';
+import { recordStates, useTestCatalogue } from '../catalogue.fixture';
 import type { ArtistDataLoaded} from './artist-bloc';
 import { ArtistBloc, ArtistFailure, GetArtistData, hasBiography } from './artist-bloc';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpStatusCodeException } from '../../api/exception';
-import { recordStates, useTestCatalogue } from '../catalogue-test-support';
+import { recordStates, useTestCatalogue } from '../catalogue.fixture';
 import {
   BlockSchemeBloc,
   BlockSchemeFailure,

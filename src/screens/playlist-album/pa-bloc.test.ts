@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../../store/box';
 import { BoxStore } from '../../store/box-store';
-import { recordStates, useTestCatalogue } from '../catalogue-test-support';
+import { recordStates, useTestCatalogue } from '../catalogue.fixture';
 import type { PAFailure, PALoaded, PersonalPlaylistLoaded } from './pa-bloc';
 import { GetPA, GetPersonalPlaylist, OwnPlaylistMissing, PABloc, PALoading } from './pa-bloc';
 

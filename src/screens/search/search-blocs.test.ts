@@ -4,7 +4,7 @@ import { SearchHttpStatusCodeException } from '../../api/exception';
 import type { Box } from '../../store/box';
 import { BoxStore } from '../../store/box-store';
 import type { SearchHistoryEntry } from '../../store/records';
-import { useTestCatalogue } from '../catalogue-test-support';
+import { useTestCatalogue } from '../catalogue.fixture';
 import { SearchCubit } from './search-cubit';
 import type {
   TrackLoaded} from './search-result-blocs';
