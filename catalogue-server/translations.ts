@@ -156,6 +156,14 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   collectionScr_storageUsed: { tm: 'Ýüklenenler we maglumatlar', ru: 'Загрузки и данные' },
   collectionScr_empty: { tm: 'Bu ýerde entek hiç zat ýok', ru: 'Здесь пока ничего нет' },
   botSheet_trackActions: { tm: 'Aýdym bilen hereketler', ru: 'Действия с песней' },
+
+  // Catalogue pages: controls and states read aloud or shown beside the lists
+  progress_loading: { tm: 'Ýüklenýär', ru: 'Загрузка' },
+  pa_play: { tm: 'Diňle', ru: 'Слушать' },
+  pa_shufflePlay: { tm: 'Garyşyk', ru: 'Вперемешку' },
+  pa_rename: { tm: 'Adyny üýtget', ru: 'Переименовать' },
+  searchScr_clear: { tm: 'Arassala', ru: 'Очистить' },
+  artistScr_searchSongs: { tm: 'Aýdymlaryny gözle', ru: 'Искать песни' },
 };
 
 /** The Turkmen map of the translations resource. */

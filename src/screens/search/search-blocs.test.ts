@@ -13,8 +13,10 @@ import {
   ArtistLoaded,
   GetTrackData,
   PlaylistLoaded,
+  SearchPending,
   TrackBloc,
   TrackFailure,
+  TrackInitial,
   TrackLoading,
   TrackSyntaxFailure,
 } from './search-result-blocs';
@@ -30,7 +32,7 @@ beforeEach(async () => {
 /** Resolves once every holder has left its loading state. */
 async function settled(cubit: SearchCubit): Promise<void> {
   const holders = [cubit.artistBloc, cubit.trackBloc, cubit.albumBloc, cubit.playlistBloc];
-  for (let i = 0; i < 200 && holders.some((h) => h.state.constructor.name.match(/Initial|Loading/)); i++) {
+  for (let i = 0; i < 200 && holders.some((h) => h.state instanceof SearchPending); i++) {
     await new Promise((r) => setTimeout(r, 10));
   }
 }
@@ -90,7 +92,8 @@ describe('search result holders', () => {
   it('an empty text shows the history and asks nothing; spaces alone are searched', async () => {
     const cubit = new SearchCubit(history);
     cubit.submit('');
-    expect([cubit.showHistory.value, cubit.trackBloc.state.constructor.name]).toEqual([true, 'TrackInitial']);
+    expect(cubit.showHistory.value).toBe(true);
+    expect(cubit.trackBloc.state).toBeInstanceOf(TrackInitial);
     await server.fail({ match: '/search_by_track', status: 404 });
     cubit.submit('   ');
     expect(cubit.showHistory.value).toBe(false);

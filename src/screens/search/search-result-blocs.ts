@@ -12,11 +12,15 @@ import { Bloc, type Emitter } from '../../core/bloc';
 /** The status with which the catalogue says a search found nothing. */
 export const searchNotFoundStatus = 404;
 
-abstract class SearchEvent {
+export abstract class SearchEvent {
   constructor(readonly searchValue: string) {}
 }
-abstract class SearchState {}
-abstract class Found<T> extends SearchState {
+export abstract class SearchState {}
+/** The initial and loading states of every holder. */
+export abstract class SearchPending extends SearchState {}
+/** The server answered 404: nothing was found. */
+export abstract class SearchNotFound extends SearchState {}
+export abstract class Found<T> extends SearchState {
   constructor(
     readonly list: readonly T[],
     readonly searchValue: string,
@@ -24,7 +28,7 @@ abstract class Found<T> extends SearchState {
     super();
   }
 }
-abstract class Failed extends SearchState {
+export abstract class Failed extends SearchState {
   constructor(
     readonly error: unknown,
     readonly searchValue: string,
@@ -34,36 +38,32 @@ abstract class Failed extends SearchState {
 }
 
 export class GetTrackData extends SearchEvent {}
-export abstract class TrackState extends SearchState {}
-export class TrackInitial extends TrackState {}
-export class TrackLoading extends TrackState {}
+export class TrackInitial extends SearchPending {}
+export class TrackLoading extends SearchPending {}
 export class TrackLoaded extends Found<TrackModel> {}
 export class TrackFailure extends Failed {}
-export class TrackSyntaxFailure extends TrackState {}
+export class TrackSyntaxFailure extends SearchNotFound {}
 
 export class GetArtistData extends SearchEvent {}
-export abstract class ArtistState extends SearchState {}
-export class ArtistInitial extends ArtistState {}
-export class ArtistLoading extends ArtistState {}
+export class ArtistInitial extends SearchPending {}
+export class ArtistLoading extends SearchPending {}
 export class ArtistLoaded extends Found<ArtistModel> {}
 export class ArtistFailure extends Failed {}
-export class ArtistSyntaxFailure extends ArtistState {}
+export class ArtistSyntaxFailure extends SearchNotFound {}
 
 export class GetAlbumData extends SearchEvent {}
-export abstract class AlbumState extends SearchState {}
-export class AlbumInitial extends AlbumState {}
-export class AlbumLoading extends AlbumState {}
+export class AlbumInitial extends SearchPending {}
+export class AlbumLoading extends SearchPending {}
 export class AlbumLoaded extends Found<AlbumModel> {}
 export class AlbumFailure extends Failed {}
-export class AlbumSyntaxFailure extends AlbumState {}
+export class AlbumSyntaxFailure extends SearchNotFound {}
 
 export class GetPlaylistData extends SearchEvent {}
-export abstract class PlaylistState extends SearchState {}
-export class PlaylistInitial extends PlaylistState {}
-export class PlaylistLoading extends PlaylistState {}
+export class PlaylistInitial extends SearchPending {}
+export class PlaylistLoading extends SearchPending {}
 export class PlaylistLoaded extends Found<PlaylistModel> {}
 export class PlaylistFailure extends Failed {}
-export class PlaylistSyntaxFailure extends PlaylistState {}
+export class PlaylistSyntaxFailure extends SearchNotFound {}
 
 /** One result tab's holder: what to ask and which state classes to answer with. */
 interface Kind<T> {
@@ -144,4 +144,4 @@ export class PlaylistBloc extends SearchResultBloc<PlaylistModel> {
   }
 }
 
-export type { SearchEvent, SearchState, Found, Failed, SearchResultBloc };
+export type { SearchResultBloc };
