@@ -24,6 +24,7 @@ import { TrackListWidget } from '../../components/track-list-widget/track-list-w
 import { ProgressIndicator } from '../block-scheme/progress-indicator';
 import { ArtistBloc, ArtistDataLoaded, ArtistFailure, GetArtistData, hasBiography, type ArtistState } from './artist-bloc';
 import { CustomBottomSheet } from './artist-songs-search';
+import secondary from '../../components/list-support/secondary-text.module.css';
 import styles from './artist-screen.module.css';
 
 /** Height of the pinned toolbar the picture shrinks to, px. */
@@ -76,7 +77,7 @@ function ArtistPage({ artistID, state }: { artistID: number; state: ArtistDataLo
       <div class={styles.tabBar}>
         <div class={styles.tabs} role="tablist">
           {tabs.map((name) => (
-            <button key={name} type="button" role="tab" aria-selected={name === tab} class={styles.tab} onClick={() => setTab(name)} data-tab={name}>
+            <button key={name} type="button" role="tab" aria-selected={name === tab} class={`${styles.tab} ${name === tab ? '' : secondary.secondary}`} onClick={() => setTab(name)} data-tab={name}>
               {directLabel(name)}
             </button>
           ))}

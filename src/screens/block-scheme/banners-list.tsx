@@ -20,6 +20,7 @@ import { useScreenSize } from '../../ui/use-screen-size';
 import { TrText } from '../../components/tr-text/tr-text';
 import { showSnackBar } from '../../components/snack-bar/show-snack-bar';
 import { playerManager } from '../../components/list-support/current-track';
+import secondary from '../../components/list-support/secondary-text.module.css';
 import styles from './banners-list.module.css';
 
 /** Tallest carousel of several slides, px; a single slide may grow to `SINGLE_SLIDE_PX`. */
@@ -83,9 +84,9 @@ function Slide({ slide, width, single, onTap, busy }: { slide: JsonMap; width: n
       data-slide-type={kind}
       onClick={onTap}
     >
-      {kind !== '' ? <TrText trKey={kind} class={`${styles.kind} text-label-small`} /> : <span class="text-label-small" />}
+      {kind !== '' ? <TrText trKey={kind} class={`${styles.kind} ${secondary.secondary} text-label-small`} /> : <span class="text-label-small" />}
       <span class={styles.line}>{title}</span>
-      <span class={`${styles.line} ${styles.kind}`}>{description}</span>
+      <span class={`${styles.line} ${styles.kind} ${secondary.secondary}`}>{description}</span>
       <span class={styles.card}>
         {(!loaded || failed) && <span class={styles.fallback} style={{ '--icon': icon }} aria-hidden="true" />}
         {image !== '' && !failed && (

@@ -16,6 +16,7 @@ import { TrText } from '../../components/tr-text/tr-text';
 import { networkImage } from '../../components/network-image/network-image';
 import { useBoxHas } from '../../components/list-support/use-box-has';
 import type { PALoaded } from './pa-bloc';
+import secondary from '../../components/list-support/secondary-text.module.css';
 import styles from './head-pa-screen.module.css';
 
 export interface HeadPAScreenProps {
@@ -69,12 +70,12 @@ export function HeadPAScreen(props: HeadPAScreenProps) {
     <div class={styles.head} data-testid="pa-head">
       <div class={styles.cover}>{networkImage(cover, undefined, 'max', 'playlist')}</div>
       <div class={styles.gap} />
-      {pa && !isAlbum && pa.desc !== '-' && pa.desc !== '' && <p class={styles.desc}>{pa.desc}</p>}
+      {pa && !isAlbum && pa.desc !== '-' && pa.desc !== '' && <p class={`${styles.desc} ${secondary.secondary}`}>{pa.desc}</p>}
       <div class={styles.row}>
         <div class={styles.texts}>
           <h2 class={styles.title}>{pa ? pa.title : name}</h2>
-          {isAlbum && <div class={styles.artist}>{pa.artistName}</div>}
-          <div class={styles.count}>
+          {isAlbum && <div class={`${styles.artist} ${secondary.secondary}`}>{pa.artistName}</div>}
+          <div class={`${styles.count} ${secondary.secondary}`}>
             <TrText trKey={isAlbum ? 'album' : 'playlist'} />
             <span>
               <TrText trKey="tracks2" trailingText={` ${count}`} />

@@ -13,6 +13,7 @@ import { CustomTextField } from './custom-text-field';
 import { SearchCubit } from './search-cubit';
 import { SearchResultTab } from './search-results';
 import { GetAlbumData, GetArtistData, GetPlaylistData, GetTrackData } from './search-result-blocs';
+import secondary from '../../components/list-support/secondary-text.module.css';
 import styles from './search-wrapper-screen.module.css';
 
 /** The tabs in their order on the page; the label keys are not in numeric order. */
@@ -48,7 +49,7 @@ function HistoryView({ cubit, onPick }: { cubit: SearchCubit; onPick: (text: str
   }
   return (
     <div data-testid="search-history">
-      <div class={styles.historyHead}>
+      <div class={`${styles.historyHead} ${secondary.secondary}`}>
         <MaskIcon src="assets/ico/search_history.svg" size={20} />
         <TrText trKey="searchScr_searchHistory" />
       </div>
@@ -111,7 +112,7 @@ export function SearchWrapperScreen() {
                 id={`search-tab-${t.name}`}
                 aria-selected={i === tab}
                 aria-controls="search-tab-panel"
-                class={styles.tab}
+                class={`${styles.tab} ${i === tab ? '' : secondary.secondary}`}
                 onClick={() => setTab(i)}
                 data-tab={t.name}
               >
