@@ -30,7 +30,7 @@ async function ownPlaylist(page: Page): Promise<string> {
     const queue = Object.values(s.box('CurrentPlaylist').get('Now') as Record<string, object>).slice(0, 3);
     const songs = queue.map((song, i) => ({ ...song, dateAdded: `2026-01-0${i + 1} 10:00:00` }));
     await s.box('Playlists').put('p1', { id: 'own-1', name: 'Ýol aýdymlary', dateAdded: '2026-01-01 10:00:00', dateEdit: '2026-01-01 10:00:00', songs });
-    return String((songs[2] as { id: string }).id);
+    return String((songs[2] as unknown as { id: string }).id);
   });
 }
 
