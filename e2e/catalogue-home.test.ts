@@ -151,3 +151,29 @@ test('an artist opens from its shelf and from the "all" list', async ({ page }) 
   await top(page, 'GridRoute').getByRole('button').nth(1).tap();
   await expect(top(page, 'ArtistRoute').getByRole('tab').first()).toBeVisible();
 });
+
+test('a first page that fails shows the error view in place of the page, and its retry brings the blocks', async ({ page, catalogueUrl }) => {
+  await failCatalogue(catalogueUrl, { match: '/block_shema', status: 500 });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Русский' }).tap();
+  await expect(home(page).getByTestId('error-view')).toBeVisible({ timeout: 20_000 });
+  await home(page).getByRole('button', { name: 'Повторить' }).tap();
+  await expect(home(page).locator('section')).toHaveCount(10);
+});
+
+test("a category's page shows its title, the banners of its section and its own blocks", async ({ page }) => {
+  await startOnHome(page);
+  // The first category of the catalogue: 14 blocks, and the banner group listing it has three slides.
+  await page.evaluate(() => {
+    const app = window.__app as unknown as { router: { push(r: unknown): void }; routes: Record<string, new (x: unknown) => unknown> };
+    app.router.push(new app.routes.BlockSchemeRoute({ id: 31, title: 'Поп', inetExist: true }));
+  });
+  const category = page.locator('[data-route="BlockSchemeRoute"]:not([hidden]) [data-testid="block-scheme-screen"]');
+  await expect(category.getByRole('heading', { level: 1 })).toHaveText('Поп');
+  await expect(category.getByTestId('banners-list').getByRole('button')).toHaveCount(3);
+  await expect(category.locator('section')).toHaveCount(10);
+  await category.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(category.locator('section')).toHaveCount(14);
+  await expect(category.getByTestId('end-indicator')).toHaveCount(0);
+});

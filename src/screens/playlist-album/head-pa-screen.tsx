@@ -76,10 +76,8 @@ export function HeadPAScreen(props: HeadPAScreenProps) {
           <h2 class={styles.title}>{pa ? pa.title : name}</h2>
           {isAlbum && <div class={`${styles.artist} ${secondary.secondary}`}>{pa.artistName}</div>}
           <div class={`${styles.count} ${secondary.secondary}`}>
-            <TrText trKey={isAlbum ? 'album' : 'playlist'} />
-            <span>
-              <TrText trKey="tracks2" trailingText={` ${count}`} />
-            </span>
+            <TrText trKey={isAlbum ? 'album' : 'playlist'} class={`${styles.grey} ${secondary.secondary}`} />
+            <TrText trKey="tracks2" trailingText={` ${count}`} class={`${styles.grey} ${secondary.secondary}`} />
           </div>
         </div>
         <div class={styles.controls}>

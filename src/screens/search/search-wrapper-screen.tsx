@@ -63,7 +63,7 @@ function HistoryView({ cubit, onPick }: { cubit: SearchCubit; onPick: (text: str
         ))}
       </ul>
       <button type="button" class={`${styles.clearAll} text-label-medium`} onClick={() => void cubit.deleteAllSearchHistory()}>
-        <TrText trKey="searchScr_сlearSearchHistory" />
+        <TrText trKey="searchScr_сlearSearchHistory" class={styles.accent} />
       </button>
     </div>
   );
