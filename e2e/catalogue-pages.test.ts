@@ -121,6 +121,29 @@ test.describe('search', () => {
     }
   });
 
+  test('pulling the results down searches the same text again', async ({ page }) => {
+    await startOnHome(page);
+    await home(page).getByRole('button', { name: 'Поиск' }).tap();
+    const screen = top(page, 'SearchWrapperRoute');
+    await search(page, 'an');
+    await tab(page, 'tracks').tap();
+    const results = screen.getByTestId('results-tracks');
+    await expect(results).toBeVisible();
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/search_by_track')) bodies.push(r.postData() ?? '');
+    });
+    const box = (await results.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => bodies).toEqual([JSON.stringify({ title: 'an' })]);
+    await expect(results).toBeVisible();
+  });
+
   test('a 404 shows nothing found, a 500 the error view whose retry recovers, and the history keeps tapped searches', async ({ page, catalogueUrl }) => {
     await startOnHome(page);
     await home(page).getByRole('button', { name: 'Поиск' }).tap();

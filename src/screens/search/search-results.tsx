@@ -1,7 +1,8 @@
 /**
  * One result tab of the search page, by the state of its holder: a spinner while it asks, the
- * results, "nothing found" for an empty list or a 404, the error view with a retry for any other
- * failure. A tapped result saves the text that found it, which is the one its state carries.
+ * results under a pull-to-refresh, "nothing found" for an empty list or a 404, the error view
+ * with a retry for any other failure. A tapped result saves the text that found it, which is the
+ * one its state carries.
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
@@ -14,6 +15,8 @@ import { GridWidget } from '../../components/grid-widget/grid-widget';
 import { TrText } from '../../components/tr-text/tr-text';
 import { TrackListWidget } from '../../components/track-list-widget/track-list-widget';
 import { ProgressIndicator } from '../block-scheme/progress-indicator';
+import { tr } from '../../helpers/translation';
+import { PullToRefresh } from './pull-to-refresh';
 import {
   AlbumLoaded,
   ArtistLoaded,
@@ -50,10 +53,13 @@ function results(state: Found<unknown>): ComponentChildren {
 export function SearchResultTab({ holder, retry, name }: { holder: StateHolder<SearchState>; retry: (text: string) => void; name: string }) {
   const state = useHolderState(holder);
   if (state instanceof Found && state.list.length > 0) {
+    const text = state.searchValue;
     return (
-      <div class={styles.fill} data-testid={`results-${name}`}>
-        {results(state)}
-      </div>
+      <PullToRefresh onRefresh={() => retry(text)} label={tr('progress_loading') ?? ''}>
+        <div class={styles.fill} data-testid={`results-${name}`}>
+          {results(state)}
+        </div>
+      </PullToRefresh>
     );
   }
   if (state instanceof Found || state instanceof SearchNotFound) {
