@@ -1,6 +1,6 @@
 // Timings of the home tab in Chromium at 1× and 4× slowed CPU: a cold start (new profile, through
 // onboarding) to the first block painted, beside a blank page loaded in the same run, and the
-// frame times of a scroll through the home page. Run with `npx tsx bench/catalogue.ts` after a
+// frame times of a scroll through the home page, while its pages arrive and once all are in. Run with `npx tsx bench/catalogue.ts` after a
 // build; prints a table. Measured here, never asserted in tests.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
@@ -49,6 +49,17 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<{
   return { total: painted - (tapped - shown), onboarding: shown, page };
 }
 
+/** Scrolls to the end until the last page is in, then back to the top. */
+async function loadEveryPage(page: Page): Promise<void> {
+  const screen = page.locator('[data-testid="block-scheme-screen"]');
+  for (let i = 0; i < 20 && (await screen.getByTestId('end-indicator').count()) > 0; i++) {
+    await screen.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(300);
+  }
+  await screen.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+}
+
 /** Frame intervals while the home page scrolls down, ms. */
 async function scrollFrames(page: Page): Promise<number[]> {
   // Passed as text: the bundler of this script would wrap named functions in a helper the page lacks.
@@ -82,19 +93,26 @@ try {
     const blank: number[] = [];
     const home: number[] = [];
     let frames: number[] = [];
+    let loadedFrames: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await blankPage(browser, app.url, rate));
       const run = await coldStart(browser, app.url, rate);
       home.push(run.total);
-      if (rate === 4 && i === 0) frames = await scrollFrames(run.page);
+      if (rate === 4 && i === 0) {
+        frames = await scrollFrames(run.page);
+        await loadEveryPage(run.page);
+        loadedFrames = await scrollFrames(run.page);
+      }
       await run.page.context().close();
     }
     rows.push({ name: `blank page, navigation to first paint (${rate}× CPU, median of ${RUNS})`, value: Math.round(median(blank)), unit: 'ms' });
     rows.push({ name: `cold start to the home tab's first block painted, onboarding wait left out (${rate}× CPU, median of ${RUNS})`, value: Math.round(median(home)), unit: 'ms' });
-    if (frames.length > 0) {
-      rows.push({ name: `home scroll frame, median (${rate}× CPU, ${frames.length} frames)`, value: Math.round(median(frames) * 10) / 10, unit: 'ms' });
-      rows.push({ name: `home scroll frame, 95th percentile (${rate}× CPU)`, value: Math.round(percentile(frames, 0.95) * 10) / 10, unit: 'ms' });
-      rows.push({ name: `home scroll frame, longest (${rate}× CPU)`, value: Math.round(Math.max(...frames) * 10) / 10, unit: 'ms' });
+    for (const [when, list] of [['pages arriving', frames], ['all pages in', loadedFrames]] as const) {
+      if (list.length === 0) continue;
+      const round = (x: number) => Math.round(x * 10) / 10;
+      rows.push({ name: `home scroll frame, ${when}, median (${rate}× CPU, ${list.length} frames)`, value: round(median(list)), unit: 'ms' });
+      rows.push({ name: `home scroll frame, ${when}, 95th percentile (${rate}× CPU)`, value: round(percentile(list, 0.95)), unit: 'ms' });
+      rows.push({ name: `home scroll frame, ${when}, longest (${rate}× CPU)`, value: round(Math.max(...list)), unit: 'ms' });
     }
   }
 } finally {

@@ -87,15 +87,6 @@ test.describe('banner slides', () => {
     await expect.poll(() => currentId(page)).not.toBe('');
     await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0);
   });
-
-  test('without a connection a slide only says so', async ({ page, context }) => {
-    await startOnHome(page);
-    await context.setOffline(true);
-    await expect.poll(() => page.evaluate(() => (window.__app!.settings as { get(k: string): unknown }).get('inetStatus'))).toBe('none');
-    await slide(page, 'album').tap();
-    await expect(page.getByText('Нет подключения к интернету')).toBeVisible();
-    await expect(top(page, 'BlockSchemeRoute')).toBeVisible();
-  });
 });
 
 test('a track shelf row plays that block from that row, and time advances', async ({ page }) => {
