@@ -35,6 +35,21 @@ import { ProgressIndicator } from './progress-indicator';
 import { useNearEnd } from './use-near-end';
 import styles from './block-scheme-screen.module.css';
 
+/** Shelves added to the page per frame as a page of blocks arrives: ten at once would stall a slow phone. */
+const SHELVES_PER_FRAME = 2;
+
+/** How many of `total` blocks are drawn: grows by a few each frame until all are. */
+function useProgressiveCount(total: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + SHELVES_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  // The first few come at once, so the first block paints without waiting a frame.
+  return Math.min(Math.max(shown, SHELVES_PER_FRAME), total);
+}
+
 /** The shelf title in the interface language: the Turkmen name for language 1 when there is one. */
 export function blockTitle(block: BlocShema, language: unknown): string {
   return language === 1 && block.name_tm ? block.name_tm : block.name;
@@ -144,7 +159,9 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
   }, [bloc, fetchNext]);
 
   const showingPage = state instanceof BlockSchemeLoaded || (state instanceof BlockSchemeLoading && blocks.length > 0);
-  useNearEnd(scroller, sentinel, fetchNext, showingPage && bloc.hasMore, blocks.length);
+  const shown = useProgressiveCount(blocks.length);
+  // The end is judged once the blocks received are all drawn.
+  useNearEnd(scroller, sentinel, fetchNext, showingPage && bloc.hasMore && shown === blocks.length, shown);
 
   let body;
   if (state instanceof BlockSchemeFailure) body = <ErrorView onRetry={fetchNext} />;
@@ -154,7 +171,7 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
       <>
         <div class={styles.gap} />
         {banners.length > 0 && <BannersList banners={banners} title={title} titleKey={title === '' ? 'scrName_review' : ''} inetExist={inetExist} />}
-        {blocks.map((block, i) => (
+        {blocks.slice(0, shown).map((block, i) => (
           <BlockEntry key={i} block={block} />
         ))}
         {bloc.hasMore && <ProgressIndicator inline />}
