@@ -8,9 +8,6 @@ import type { RouteName } from './router/routes';
 /** A page that reads its own route's arguments, as the table stores it. */
 type PageComponent = ComponentType<PageProps>;
 
-// Screens of later work show a named placeholder page until they exist.
-const placeholder: PageLoader = () => import('./screens/placeholder/placeholder-page').then((m) => m.PlaceholderPage);
-
 /** Every page is loaded on first use, so the first load carries only the frame. */
 export const pageLoaders: Record<Exclude<RouteName, `${string}TabRoute`>, PageLoader> = {
   OnBoardingRoute: () => import('./screens/on-boarding/on-boarding-screen').then((m) => m.OnBoardingScreen),
