@@ -1,8 +1,7 @@
 // The home tab through the real app: banners, block shelves paged to the end, the four slide
 // types, playing from a shelf, and opening playlists, albums and artists from shelves and lists.
 import type { Page } from '@playwright/test';
-import { test, expect } from './frame-app';
-import { PHONE, failCatalogue, resetCatalogue, startOnHome } from './catalogue-app';
+import { PHONE, failCatalogue, openFirstStart, resetCatalogue, startOnHome, expect, test } from './catalogue-app';
 
 test.use({ viewport: PHONE });
 
@@ -144,9 +143,8 @@ test('an artist opens from its shelf and from the "all" list', async ({ page }) 
 });
 
 test('a first page that fails shows the error view in place of the page, and its retry brings the blocks', async ({ page, catalogueUrl }) => {
+  await openFirstStart(page);
   await failCatalogue(catalogueUrl, { match: '/block_shema', status: 500 });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/');
   await page.getByRole('button', { name: 'Русский' }).tap();
   await expect(home(page).getByTestId('error-view')).toBeVisible({ timeout: 20_000 });
   await home(page).getByRole('button', { name: 'Повторить' }).tap();

@@ -3,8 +3,7 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
-import { test, expect } from './frame-app';
-import { PHONE, shotsDir, startOnHome } from './catalogue-app';
+import { PHONE, shotsDir, startOnHome, expect, test } from './catalogue-app';
 
 test.use({ viewport: PHONE });
 mkdirSync(shotsDir, { recursive: true });

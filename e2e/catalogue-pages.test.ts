@@ -1,8 +1,7 @@
 // The own playlist, the artist and the search pages through the real app, and every page's
 // error view with its retry while the catalogue fails.
 import type { Page } from '@playwright/test';
-import { test, expect } from './frame-app';
-import { PHONE, failCatalogue, resetCatalogue, startOnHome } from './catalogue-app';
+import { PHONE, failCatalogue, resetCatalogue, startOnHome, expect, test } from './catalogue-app';
 
 test.use({ viewport: PHONE });
 
