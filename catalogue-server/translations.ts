@@ -159,7 +159,6 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
 
   // Tab wrapper and player
   review: { tm: 'Syn', ru: 'Обзор' },
-  wrapper_comingSoon: { tm: 'Bu bölüm ýakynda açylar', ru: 'Этот раздел скоро появится' },
   wrapper_offlineNote: { tm: 'Internet ýok: diňe kolleksiýa elýeterli', ru: 'Нет интернета: доступна только коллекция' },
   wrapper_tabs: { tm: 'Bölümler', ru: 'Разделы' },
   wrapper_loading: { tm: 'Ýüklenýär', ru: 'Загрузка' },
@@ -176,6 +175,14 @@ export const TRANSLATIONS: Record<string, { tm: string; ru: string }> = {
   player_seek: { tm: 'Aýdymyň ýeri', ru: 'Позиция в треке' },
   player_source: { tm: 'Çeşmä geç', ru: 'Перейти к источнику' },
   player_cover: { tm: 'Aýdymyň suraty', ru: 'Обложка трека' },
+
+  // Catalogue pages: controls and states read aloud or shown beside the lists
+  progress_loading: { tm: 'Ýüklenýär', ru: 'Загрузка' },
+  pa_play: { tm: 'Diňle', ru: 'Слушать' },
+  pa_shufflePlay: { tm: 'Garyşyk', ru: 'Вперемешку' },
+  pa_rename: { tm: 'Adyny üýtget', ru: 'Переименовать' },
+  searchScr_clear: { tm: 'Arassala', ru: 'Очистить' },
+  artistScr_searchSongs: { tm: 'Aýdymlaryny gözle', ru: 'Искать песни' },
 };
 
 /** The Turkmen map of the translations resource. */

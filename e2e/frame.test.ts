@@ -62,7 +62,8 @@ test('a tab keeps its pushed page while another tab is shown', async ({ page }) 
   await expect(section(page, 'PARoute')).toBeHidden();
   await page.getByRole('button', { name: 'Esasy' }).tap();
   await expect(section(page, 'PARoute')).toBeVisible();
-  await expect(page.getByText('PARouteArgs{key: null, pa: null, id: 7, type: album, boxName: }')).toBeVisible();
+  // The same page object, with its arguments, is shown again.
+  await expect(section(page, 'PARoute').getByTestId('pa-screen')).toHaveAttribute('data-type', 'album');
 });
 
 test('the forced-update dialog ignores back and a tap outside', async ({ page }) => {

@@ -14,7 +14,7 @@ for (const lang of ['tm', 'ru'] as const) {
     await onboard(page, lang);
     const bar = page.getByTestId('bottom-bar');
     for (const label of labels[lang]) await expect(bar.getByRole('button', { name: label })).toBeVisible();
-    await expect(page.locator('[data-tab-pane="0"] [data-testid="coming-page"]')).toBeVisible();
+    await expect(page.locator('[data-tab-pane="0"] section[data-route="BlockSchemeRoute"]')).toBeVisible();
     await bar.getByRole('button', { name: labels[lang][1] }).tap();
     await expect(page.locator('[data-tab-pane="1"]')).toBeVisible();
     await expect(page.locator('[data-tab-pane="0"]')).toBeHidden();

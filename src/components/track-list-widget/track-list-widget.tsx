@@ -116,7 +116,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
               ref={index < 0 ? (el) => virtualizer.measureElement(el) : undefined}
               data-index={row.index}
               class={styles.item}
-              role={index < 0 ? undefined : 'listitem'}
+              // The header is the list's first entry, so the list holds only list items.
+              role="listitem"
               style={{ transform: `translateY(${row.start}px)`, height: index < 0 ? undefined : `${ROW_PX}px` }}
             >
               {index < 0 ? (

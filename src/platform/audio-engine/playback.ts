@@ -8,6 +8,7 @@
  * playback is wanted. Its members are open to the engine's own parts and to nothing else (the
  * folder's index does not export it). Times are in milliseconds.
  */
+import { unlockOnFirstGesture } from './gesture-unlock';
 import { readAsFile } from '../files';
 import { makeDeck } from './element-events';
 import { HAVE_ENOUGH_DATA, type Deck } from './deck';
@@ -68,7 +69,10 @@ export class Playback<T> {
       this.onStall(deck);
     });
     const createElement = options.createElement ?? (() => new Audio());
-    this.decks = [makeDeck(this, createElement()), makeDeck(this, createElement())];
+    const elements = [createElement(), createElement()];
+    this.decks = [makeDeck(this, elements[0]), makeDeck(this, elements[1])];
+    // Only the real elements of a page need it; test doubles are given their own createElement.
+    if (!options.createElement) unlockOnFirstGesture(elements);
     this.out = new PlayerStreams<T>(
       {
         index: () => this.queue.current,

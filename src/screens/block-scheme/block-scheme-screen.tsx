@@ -1,0 +1,190 @@
+/**
+ * `BlockSchemeScreen`: the home tab, and with a category id one category's page. A large title
+ * bar, the cached banners of the section, then the server's blocks as shelves, a page at a time.
+ * The next page is asked for as the end nears (and again while a short page leaves the view
+ * unfilled), not at an exact end position, which a browser's fractional scrolling never hits.
+ * Trade-off: the page is one scroller and the shelves are not virtualised; a home page holds a
+ * few dozen blocks, not thousands.
+ */
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { BlocShema } from '../../api/model/index';
+import { BoxNames } from '../../store/box-names';
+import { BoxStore } from '../../store/box-store';
+import { settingsBox, settingsRevision } from '../../helpers/translation';
+import type { PageProps } from '../../router/pages';
+import { GridRoute, TrackListRoute, type BlockSchemeRoute } from '../../router/routes';
+import { useRouter } from '../../router/router-view';
+import { ErrorView } from '../../components/error-view/error-widgets';
+import { MainAppBar } from '../../components/main-app-bar/main-app-bar';
+import { HorizontalTrackList } from '../../components/horizontal-track-list/horizontal-track-list';
+import { HorizontalPAAList } from '../../components/horizontal-paa-list/horizontal-paa-list';
+import { PlayerWillPopScope } from '../../components/player-will-pop-scope/player-will-pop-scope';
+import { BannersRepository } from '../../repositories/banners/banners-repository-impl';
+import { homeSectionId } from '../../repositories/banners/banners-repository';
+import {
+  BlockSchemeBloc,
+  BlockSchemeFailure,
+  BlockSchemeLoaded,
+  BlockSchemeLoading,
+  GetBlockScheme,
+  GetCategoryBlockScheme,
+  type BlockSchemeState,
+} from './block-scheme-bloc';
+import { BannersList } from './banners-list';
+import { ProgressIndicator } from './progress-indicator';
+import { useNearEnd } from './use-near-end';
+import styles from './block-scheme-screen.module.css';
+
+/** Shelves added to the page per frame as a page of blocks arrives: ten at once would stall a slow phone. */
+const SHELVES_PER_FRAME = 2;
+
+/** How many of `total` blocks are drawn: grows by a few each frame until all are. */
+function useProgressiveCount(total: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + SHELVES_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  // The first few come at once, so the first block paints without waiting a frame.
+  return Math.min(Math.max(shown, SHELVES_PER_FRAME), total);
+}
+
+/** The shelf title in the interface language: the Turkmen name for language 1 when there is one. */
+export function blockTitle(block: BlocShema, language: unknown): string {
+  return language === 1 && block.name_tm ? block.name_tm : block.name;
+}
+
+/** Which shelf a block makes, by which of its lists hold anything. */
+export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' | 'playlistsAlbums' | 'artists' | 'empty' | 'unknown' {
+  const b = block.body;
+  const filled = [b.tracks.length > 0, b.play_lists.length > 0, b.albums.length > 0, b.artists.length > 0];
+  const [t, p, al, ar] = filled;
+  if (!t && !p && !al && !ar) return 'empty';
+  if (t && !p && !al && !ar) return 'tracks';
+  if (ar && !t && !p && !al) return 'artists';
+  if (!t && !ar && p && al) return 'playlistsAlbums';
+  if (!t && !ar && p) return 'playlists';
+  if (!t && !ar && al) return 'albums';
+  return 'unknown';
+}
+
+function BlockEntry({ block }: { block: BlocShema }) {
+  const router = useRouter();
+  const title = blockTitle(block, settingsBox().get('language', 1));
+  const body = block.body;
+  switch (shelfKind(block)) {
+    case 'tracks':
+      return (
+        <div class={styles.trackBlock}>
+          <HorizontalTrackList
+            songs={body.tracks}
+            title={title}
+            locationType="review"
+            onHeaderTap={() => router.push(new TrackListRoute({ trackList: body.tracks, blockName: title, locationType: 'review' }))}
+          />
+        </div>
+      );
+    case 'playlists':
+      return (
+        <div class={styles.block}>
+          <HorizontalPAAList playlist={body.play_lists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, playlist: body.play_lists }))} />
+        </div>
+      );
+    case 'albums':
+      return (
+        <div class={styles.block}>
+          <HorizontalPAAList albumList={body.albums} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: body.albums }))} />
+        </div>
+      );
+    case 'playlistsAlbums':
+      return (
+        <div class={styles.block}>
+          <HorizontalPAAList
+            playlist={body.play_lists}
+            albumList={body.albums}
+            title={title}
+            onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: body.albums, playlist: body.play_lists }))}
+          />
+        </div>
+      );
+    case 'artists':
+      return (
+        <div class={styles.block}>
+          <HorizontalPAAList artists={body.artists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, artistList: body.artists }))} />
+        </div>
+      );
+    case 'empty':
+      // Nothing to show: a spinner here would turn for ever.
+      return null;
+    default:
+      return <ProgressIndicator inline />;
+  }
+}
+
+/** Follows the cached banners of a section, rebuilding when the "Banners" box changes. */
+function useBanners(sectionId: string) {
+  const box = BoxStore.box(BoxNames.banners);
+  const read = () => new BannersRepository(box).getBanner(sectionId);
+  const [slides, setSlides] = useState(read);
+  useEffect(() => {
+    setSlides(read());
+    return box.watch(() => setSlides(read()));
+  }, [box, sectionId]);
+  return slides;
+}
+
+export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
+  const { id, title, inetExist } = route.args;
+  void settingsRevision().value;
+  const bloc = useMemo(() => new BlockSchemeBloc(), []);
+  const fetchNext = useMemo(() => () => void bloc.add(id === undefined ? new GetBlockScheme() : new GetCategoryBlockScheme(id)), [bloc, id]);
+  const [state, setState] = useState<BlockSchemeState>(bloc.state);
+  const [blocks, setBlocks] = useState<readonly BlocShema[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const banners = useBanners(id === undefined ? homeSectionId : String(id));
+
+  useEffect(() => {
+    const stop = bloc.subscribe((next) => {
+      // Each loaded state is one page: append it once, as it arrives.
+      if (next instanceof BlockSchemeLoaded) setBlocks((all) => [...all, ...next.blocks]);
+      setState(next);
+    });
+    fetchNext();
+    return () => {
+      stop();
+      void bloc.close();
+    };
+  }, [bloc, fetchNext]);
+
+  const showingPage = state instanceof BlockSchemeLoaded || (state instanceof BlockSchemeLoading && blocks.length > 0);
+  const shown = useProgressiveCount(blocks.length);
+  // The end is judged once the blocks received are all drawn.
+  useNearEnd(scroller, sentinel, fetchNext, showingPage && bloc.hasMore && shown === blocks.length, shown);
+
+  let body;
+  if (state instanceof BlockSchemeFailure) body = <ErrorView onRetry={fetchNext} />;
+  else if (!showingPage) body = <ProgressIndicator />;
+  else
+    body = (
+      <>
+        <div class={styles.gap} />
+        {banners.length > 0 && <BannersList banners={banners} title={title} titleKey={title === '' ? 'scrName_review' : ''} inetExist={inetExist} />}
+        {blocks.slice(0, shown).map((block, i) => (
+          <BlockEntry key={i} block={block} />
+        ))}
+        {bloc.hasMore && <ProgressIndicator inline />}
+        <div ref={sentinel} class={styles.sentinel} aria-hidden="true" />
+      </>
+    );
+
+  return (
+    <PlayerWillPopScope>
+      <div ref={scroller} class={styles.page} data-testid="block-scheme-screen">
+        {!(state instanceof BlockSchemeFailure) && <MainAppBar title={title} titleKey={title === '' ? 'scrName_review' : ''} showSearch />}
+        {body}
+      </div>
+    </PlayerWillPopScope>
+  );
+}
