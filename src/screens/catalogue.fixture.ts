@@ -1,8 +1,8 @@
-// Shared by the catalogue screens' state-holder tests: a local catalogue server on a free port,
+// Shared by the screens' state-holder tests (catalogue pages, wave, categories, settings): a local catalogue server on a free port,
 // the environment pointing at it, a registered token, and the control resource to make it fail.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startTestCatalogue, type TestCatalogue } from '../../catalogue-server/test-client';
-import type { FailRule } from '../../catalogue-server/control';
+import { startTestCatalogue, API_KEY, type TestCatalogue } from '../../catalogue-server/test-client';
+import type { FailRule, Received } from '../../catalogue-server/control';
 import { Env } from '../core/env';
 import { locator } from '../core/service-locator';
 import { HttpClient } from '../core/http-client';
@@ -14,6 +14,8 @@ export interface CatalogueHandle {
   fail(rule: Partial<FailRule> & { match: string }): Promise<void>;
   /** A decoded reply of the catalogue, for ids and expected contents. */
   get(path: string): Promise<Record<string, unknown>>;
+  /** The feedback posts the server has received, oldest first. */
+  feedback(): Promise<Received[]>;
 }
 
 /** Starts the catalogue for the file's tests and resets its scripted failures before each. */
@@ -27,7 +29,8 @@ export function useTestCatalogue(): CatalogueHandle {
   });
   beforeEach(async () => {
     const c = catalogue!;
-    Env.loadFromText(`POLIGON_URL=${c.server.url}\nURL_VERSION=v1\nAPI_REQUEST_HEADER_KEY=X-Api-Key\nAPI_REQUEST_HEADER_VALUE=local-catalogue-key`);
+    const [[key, value]] = Object.entries(API_KEY);
+    Env.loadFromText(`POLIGON_URL=${c.server.url}\nURL_VERSION=v1\nAPI_REQUEST_HEADER_KEY=${key}\nAPI_REQUEST_HEADER_VALUE=${value}`);
     locator.registerSingleton(HttpClient, new HttpClient());
     await SecureStorage.writeToken(c.token);
     await c.control('POST', '/__control/reset');
@@ -45,6 +48,10 @@ export function useTestCatalogue(): CatalogueHandle {
       if (!res.ok) throw new Error(`control answered ${res.status}`);
     },
     get: (path) => catalogue!.getJson('/api/v1' + path),
+    async feedback() {
+      const res = await catalogue!.control('GET', '/__control/received');
+      return ((await res.json()) as { feedback: Received[] }).feedback;
+    },
   };
 }
 

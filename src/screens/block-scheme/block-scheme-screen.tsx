@@ -32,7 +32,7 @@ import {
 } from './block-scheme-bloc';
 import { BannersList } from './banners-list';
 import { ProgressIndicator } from './progress-indicator';
-import { useNearEnd } from './use-near-end';
+import { useNearEnd } from '../../ui/use-near-end';
 import styles from './block-scheme-screen.module.css';
 
 /** Shelves added to the page per frame as a page of blocks arrives: ten at once would stall a slow phone. */

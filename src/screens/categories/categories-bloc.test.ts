@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { Get } from '../../api/controller';
 import { HttpStatusCodeException } from '../../api/exception';
 import { CategoriesModel } from '../../api/model';
-import { recordStates, useLocalCatalogue } from '../local-catalogue.fixture';
+import { recordStates, useTestCatalogue } from '../catalogue.fixture';
 import { CategoriesBloc, CategoriesFailure, CategoriesLoaded, CategoriesLoading, GetCategories } from './categories-bloc';
 
-const server = useLocalCatalogue();
+const server = useTestCatalogue();
 
 const pageSizes = (states: unknown[]) => states.filter((s) => s instanceof CategoriesLoaded).map((s) => (s as CategoriesLoaded).categories.length);
 

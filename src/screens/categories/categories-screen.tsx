@@ -20,8 +20,8 @@ import { colourOf, textColourOn } from '../zelvo/zelvo-colour';
 import { paramName } from '../zelvo/zelvo-params';
 import { ZelvoCard } from '../zelvo/zelvo-card';
 import { useHolderState } from '../zelvo/use-holder-state';
+import { useNearEnd } from '../../ui/use-near-end';
 import { CategoriesBloc, CategoriesFailure, CategoriesInitial, CategoriesLoaded, CategoriesLoading, GetCategories } from './categories-bloc';
-import { useNearEnd } from './near-end-stand-in';
 import styles from './categories-screen.module.css';
 
 function Spinner({ inline = false }: { inline?: boolean }) {
@@ -71,7 +71,7 @@ export function CategoriesScreen({ route }: PageProps) {
   void settingsRevision(box).value;
   const language = readSetting(box, 'language');
   const showingPage = state instanceof CategoriesLoaded || (state instanceof CategoriesLoading && categories.length > 0);
-  useNearEnd(sentinel, () => void bloc.add(new GetCategories()), showingPage && bloc.hasMore, categories.length);
+  useNearEnd(null, sentinel, () => void bloc.add(new GetCategories()), showingPage && bloc.hasMore, categories.length);
 
   // A failed page replaces the whole page; its retry asks for the same page again.
   if (state instanceof CategoriesFailure) return <PlayerWillPopScope>{errorWidgets(() => void bloc.add(new GetCategories()))}</PlayerWillPopScope>;

@@ -4,10 +4,10 @@ import { HttpStatusCodeException, UnauthorizedException } from '../../api/except
 import { SecureStorage } from '../../platform/secure-storage';
 import { BoxStore } from '../../store/box-store';
 import type { Box } from '../../store/box';
-import { recordStates, useLocalCatalogue } from '../local-catalogue.fixture';
+import { recordStates, useTestCatalogue } from '../catalogue.fixture';
 import { DEV_MODE_TAP_GAP_MS, DevMode, DevModeEnabled, FeedbackErr, FeedbackEvent, FeedbackSended, FeedbackSending, SettingsBloc } from './settings-bloc';
 
-const server = useLocalCatalogue();
+const server = useTestCatalogue();
 let settings: Box<unknown>;
 
 beforeEach(async () => {

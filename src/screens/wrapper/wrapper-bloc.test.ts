@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStorage } from '../../platform/secure-storage';
 import { BoxStore } from '../../store/box-store';
+import { BannersRepository } from '../../repositories/banners/banners-repository-impl';
+import { homeSectionId } from '../../repositories/banners/banners-repository';
 import { settingsBox } from '../../helpers/translation';
 import { appWrapperServices, wrapperHousekeeping } from './wrapper-services';
 import { WrapperBloc, type WrapperServices } from './wrapper-bloc';
@@ -154,13 +156,16 @@ describe('Translates', () => {
 });
 
 describe('GetBanners', () => {
-  it('stores the banner list as JSON text and a failure keeps it', async () => {
+  it('stores the banner list where the home page reads it, and a failure keeps it', async () => {
     await SecureStorage.writeToken(server.catalogue.token);
     expect(await holder().run(new GetBanners())).toEqual([]);
     const text = BoxStore.box('Banners').get('banners') as string;
     const stored = JSON.parse(text) as Array<{ id: number; sections: string[]; slides: unknown[] }>;
     expect(stored.length).toBeGreaterThan(0);
     expect(Object.keys(stored[0])).toEqual(['id', 'sections', 'slides']);
+    const home = stored.filter((g) => g.sections.includes(homeSectionId)).at(-1)?.slides ?? [];
+    expect(home.length).toBeGreaterThan(0);
+    expect(new BannersRepository(BoxStore.box('Banners')).getBanner(homeSectionId)).toEqual(home);
 
     await server.fail({ match: '/banners', status: 500 });
     expect(await holder().run(new GetBanners())).toEqual(['BannersFailure']);

@@ -3,23 +3,15 @@
  * Firebase's push token, the boxes and the housekeeping of the repositories.
  */
 import { Get, Post } from '../../api/controller/index';
-import type { Banner } from '../../api/model/index';
 import { SecureStorage } from '../../platform/secure-storage';
 import { firebase } from '../../platform/firebase';
 import { installedVersion } from '../../platform/app-version';
 import { BoxStore } from '../../store/box-store';
-import { BoxNames, bannersKey } from '../../store/box-names';
+import { BoxNames } from '../../store/box-names';
+import { BannersRepository } from '../../repositories/banners/banners-repository-impl';
 import { settingsBox } from '../../helpers/translation';
 import { playlistRepository } from '../../helpers/playlist';
 import type { WrapperServices } from './wrapper-bloc';
-
-/**
- * Stand-in until the banner repository is on main: writes the "Banners" box in the layout that
- * repository reads (the JSON text of the banner list). Replace with `BannersRepository.putBanners`.
- */
-async function putBannersText(banners: readonly Banner[]): Promise<void> {
-  await BoxStore.box(BoxNames.banners).put(bannersKey, JSON.stringify(banners.map((b) => b.toJson())));
-}
 
 /**
  * The housekeeping starts. The downloads' start-up pass (partial files, resumed jobs, the files
@@ -48,7 +40,7 @@ export function appWrapperServices(): WrapperServices {
       await settings.put('ru_tr', ru);
     },
     fetchBanners: () => new Get().fetchBanners(),
-    putBanners: putBannersText,
+    putBanners: (banners) => new BannersRepository(BoxStore.box(BoxNames.banners)).putBanners(banners),
     fetchMyWaveParams: () => new Get().fetchMyWaveParams(),
     storeZelvoParams: (json) => settings.put('zelvoParamsList', json),
     checkDownloadedSongs: () => wrapperHousekeeping.checkDownloadedSongs(),

@@ -4,12 +4,12 @@ import { Get } from '../../api/controller';
 import { HttpStatusCodeException } from '../../api/exception';
 import { MyWave, type TrackModel } from '../../api/model';
 import type { JsonMap } from '../../core/json-map';
-import { recordStates, useLocalCatalogue } from '../local-catalogue.fixture';
+import { recordStates, useTestCatalogue } from '../catalogue.fixture';
 import { WAVE_FAILED_KEY, ZelvoCardCubit, ZelvoCardState, type WavePlayer } from './zelvo-card-cubit';
 import { GetMyWaveParams, MyWaveParamsFailure, MyWaveParamsLoaded, MyWaveParamsLoading, ZelvoBloc } from './zelvo-bloc';
 import { decodeWaveParams } from './zelvo-params';
 
-const server = useLocalCatalogue();
+const server = useTestCatalogue();
 
 interface Played {
   ids: number[];
