@@ -1,13 +1,11 @@
 /**
- * Shared by the catalogue page tests: the real app on the dev server from a first start,
- * onboarded in a language, on the home tab at 390 × 844, and the catalogue's control resource.
- * Until the tab wrapper runs its start-up events (token, translations, banners) the helper does
- * them through the app's own modules, which the dev server shares with the page; once the
- * wrapper runs them too, they only come twice.
+ * Shared by the catalogue page tests: the built app from a first start, onboarded in a language,
+ * on the home tab at 390 × 844, and the catalogue's control resource. The token, translations and
+ * banners come from the wrapper's own start-up after onboarding, as on a phone.
  */
 import type { Page } from '@playwright/test';
 import { controlRequest } from '../catalogue-server/test-client';
-import { test, expect } from './dev-fixtures';
+import { test, expect } from './fixtures';
 import type { AppHandles } from './frame-app';
 
 export { test, expect };
@@ -17,30 +15,12 @@ export const PHONE = { width: 390, height: 844 };
 /** Screenshots for a look by eye land here. */
 export const shotsDir = process.env.UI_SHOTS_DIR ?? '/tmp/ui-shots';
 
-/** The wrapper's start-up events the catalogue pages need: a token, both translation maps and the banners. */
-async function startUpEvents(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { SecureStorage } = await import('/src/platform/secure-storage.ts' as string);
-    const { Get, Post } = await import('/src/api/controller/index.ts' as string);
-    const { BannersRepository } = await import('/src/repositories/banners/banners-repository-impl.ts' as string);
-    const app = window.__app as unknown as AppHandles & { boxStore: { box(name: string): unknown } };
-    if (!(await SecureStorage.readToken())) await SecureStorage.writeToken((await new Post().postNewUser()).token);
-    const t = await new Get().fetchTranslates();
-    await app.settings.put('tm_tr', { ...t.translations_tm });
-    await app.settings.put('ru_tr', { ...t.translations_ru });
-    await new BannersRepository(app.boxStore.box('Banners')).putBanners((await new Get().fetchBanners()).banners);
-    await app.settings.flush();
-  });
-}
-
-/** Opens the app on its first start and runs the start-up events, up to the onboarding page. */
+/** Opens the app on its first start, up to the onboarding page. */
 export async function openFirstStart(page: Page, theme: 'dark' | 'light' = 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
   await page.goto('/');
-  // The first page of a worker waits for the dev server to prepare its dependencies.
-  await page.waitForFunction(() => window.__app?.router !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__app?.router !== undefined);
   await expect.poll(() => page.evaluate(() => (window.__app as unknown as AppHandles).settings.get('inetStatus'))).not.toBe('none');
-  await startUpEvents(page);
 }
 
 /** First start: chooses the language on the onboarding page and waits for the home tab's first block. */

@@ -28,8 +28,7 @@ async function check(page: Page, name: string): Promise<void> {
   // Covers fade in; let them settle before the picture and the contrast check.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
-  // The bottom bar belongs to the tab wrapper, which checks its own looks.
-  const result = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`), name).toEqual([]);
 }
 

@@ -1,11 +1,10 @@
 /**
  * Support for the browser tests of downloads and the collection: catalogue tracks fetched from
- * the local catalogue and stored as the app stores them, the translation maps and the API token
- * put in place, and the app opened at its collection tab after onboarding.
+ * the local catalogue and stored as the app stores them, and the built app opened at its
+ * collection tab after onboarding, once the wrapper's start-up holds a token and translations.
  */
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { russianMap, turkmenMap } from '../catalogue-server/translations';
 import { CONTROL_HEADERS } from '../catalogue-server/control';
 
 export interface CatalogueTrack {
@@ -73,7 +72,7 @@ export function stamp(minutes: number): string {
 type BoxWindow = {
   __app: {
     boxStore: { box(name: string): { put(k: string, v: unknown): Promise<void>; flush(): Promise<void>; keys(): string[]; values(): unknown[]; get(k: string): unknown } };
-    secureStorage?: { writeToken(token: string): Promise<void> };
+    secureStorage?: { readToken(): Promise<string | null | undefined> };
   };
 };
 
@@ -98,21 +97,26 @@ export async function boxEntry(page: Page, boxName: string, k: string): Promise<
 }
 
 /**
- * First start: onboarding in the given language, then the translation maps and the API token in
- * place (the wrapper's start-up events fetch them in the full app), then the collection tab.
+ * First start: onboarding in the given language, the wrapper's own start-up (a token from the
+ * catalogue, both translation maps), then the collection tab.
  */
 export async function startAtCollection(page: Page, catalogueUrl: string, language: 'tk' | 'ru' = 'tk'): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__app?.router !== undefined);
+  const registered = page.waitForResponse((r) => r.url().startsWith(catalogueUrl) && r.url().includes('/new_user') && r.ok());
   await page.getByRole('button', { name: language === 'tk' ? 'Türkmen dili' : 'Русский' }).tap();
-  await expect(page.locator('section[data-route="WrapperRoute"]')).toBeVisible();
-  await putEntries(page, 'Settings', [
-    ['tm_tr', turkmenMap()],
-    ['ru_tr', russianMap()],
-  ]);
-  const token = await catalogueToken(catalogueUrl);
+  await registered;
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await page.waitForFunction(() => (window as unknown as BoxWindow).__app.secureStorage !== undefined);
-  await page.evaluate((t) => (window as unknown as BoxWindow).__app.secureStorage!.writeToken(t), token);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const app = (window as unknown as BoxWindow).__app;
+        const settings = app.boxStore.box('Settings');
+        return Boolean((await app.secureStorage!.readToken()) && settings.get('tm_tr') && settings.get('ru_tr'));
+      }),
+    )
+    .toBe(true);
   await openCollectionTab(page);
 }
 

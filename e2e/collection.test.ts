@@ -166,8 +166,7 @@ for (const theme of ['dark', 'light'] as const) {
     await seedCollection(page, catalogueUrl);
     await reloadAtCollection(page);
     const axe = async (what: string) => {
-      // The tab bar belongs to the wrapper, not to these pages.
-      const result = await new AxeBuilder({ page }).exclude('nav').analyze();
+      const result = await new AxeBuilder({ page }).analyze();
       expect(result.violations.map((v) => `${what}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     };
     await page.waitForTimeout(300);

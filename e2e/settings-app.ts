@@ -1,14 +1,13 @@
 /**
- * The real app on the dev server, started as a user would (onboarding, a language), for the
- * wave, categories, settings and feedback tests. Until the tab wrapper runs its start-up events
- * (token, translations, wave parameters) the helper does them through the app's own modules,
- * which the dev server shares with the page.
+ * The built app, started as a user would (onboarding, a language), for the wave, categories,
+ * settings and feedback tests. The token, translations and wave parameters come from the
+ * wrapper's own start-up after onboarding.
  */
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { controlRequest } from '../catalogue-server/test-client';
-import { test, expect } from './dev-fixtures';
+import { test, expect } from './fixtures';
 
 export { test, expect };
 
@@ -18,35 +17,20 @@ mkdirSync(shotsDir, { recursive: true });
 
 export type Language = 'tm' | 'ru';
 
-/** The wrapper's start-up events that the pages need: a token, both translation maps and the wave parameters. */
-async function startUpEvents(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { SecureStorage } = await import('/src/platform/secure-storage.ts' as string);
-    const { Get, Post } = await import('/src/api/controller/index.ts' as string);
-    const settings = (window.__app as { settings: { put(k: string, v: unknown): Promise<void>; flush(): Promise<void> } }).settings;
-    if (!(await SecureStorage.readToken())) await SecureStorage.writeToken((await new Post().postNewUser()).token);
-    const t = await new Get().fetchTranslates();
-    await settings.put('tm_tr', { ...t.translations_tm });
-    await settings.put('ru_tr', { ...t.translations_ru });
-    await settings.put('zelvoParamsList', JSON.stringify((await new Get().fetchMyWaveParams()).toJson()));
-    await settings.flush();
-  });
-}
-
-/** Opens the app, runs the start-up events and picks the language on the onboarding page. */
+/** Opens the app on a first start and picks the language; resolves once the wrapper's start-up has run. */
 export async function startApp(page: Page, language: Language = 'ru'): Promise<void> {
   await page.goto('/');
-  // The first page of a worker waits for the dev server to prepare its dependencies.
-  await page.waitForFunction(() => window.__app?.router !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__app?.router !== undefined);
   await expect.poll(() => page.evaluate(() => (window.__app as { settings: { get(k: string): unknown } }).settings.get('inetStatus'))).not.toBe('none');
-  await startUpEvents(page);
   // The wrapper fetches the wave parameters itself at start: a test that makes the next such
   // request fail must come after it.
   const wrapperWaveParams = page.waitForResponse((response) => response.url().includes('/mood_list'));
   await page.getByRole('button', { name: language === 'ru' ? 'Русский' : 'Türkmen dili' }).tap();
-  await expect(page.locator('section[data-route="WrapperRoute"]')).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__app?.playerManager));
   await wrapperWaveParams;
+  // The pages read the stored parameters, which land just after the reply.
+  await expect.poll(() => setting(page, 'zelvoParamsList')).toBeTruthy();
 }
 
 /** Pushes a route on the stack of the tab the user sees. */
@@ -68,12 +52,9 @@ export async function setting(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => (window.__app as { settings: { get(k: string): unknown } }).settings.get(k), key);
 }
 
-/**
- * No axe violations on the page as it stands. The stand-in wrapper's bottom bar is left out: it
- * is not ours and goes when the tab wrapper comes, and the selector then matches nothing.
- */
+/** No axe violations on the page as it stands, the bottom bar included. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('[data-testid="placeholder-wrapper"] > nav').analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.any[0]?.message ?? ""})`).join(", ")}`)).toEqual([]);
 }
 
