@@ -36,7 +36,9 @@ test('the categories page pages to its end and a tile opens that category with i
   await startApp(page, 'tm');
   await openCategories(page);
   const tiles = page.locator('[data-category]');
-  await expect(tiles).toHaveCount(10);
+  // Pages of ten: the second comes before any scroll, since the first page's end lies within the
+  // near-end margin of the view; the third waits until the user scrolls.
+  await expect(tiles).toHaveCount(20);
   await expect(page.getByTestId('categories-more')).toBeVisible();
   for (let i = 0; i < 5 && (await tiles.count()) < 23; i++) {
     await tiles.last().scrollIntoViewIfNeeded();
