@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { trackOn } from './own-app-server';
 
 interface Win {
   __violations: string[];
@@ -55,18 +54,89 @@ test('the inline theme script runs by its hash: a stored light mode paints the f
   expect(await violations(page)).toEqual([]);
 });
 
-test('every screen there is works under the policy, media from the media host included', async ({ page, catalogueUrl }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Русский' }).tap();
-  await expect(page.locator('section[data-route="WrapperRoute"]')).toBeVisible();
-  for (const tab of [1, 2, 0]) {
-    await page.locator(`[data-tab="${tab}"]`).tap();
-    await expect(page.locator(`[data-tab="${tab}"]`)).toHaveAttribute('aria-current', 'page');
-  }
-  const track = { ...trackOn(catalogueUrl), thumb_url: `${catalogueUrl}/media/thumb/track/1.png`, artwork_url: `${catalogueUrl}/media/cover/track/1.png` };
-  await page.evaluate((t) => (window as unknown as Win).__app!.playerManager!.getSongThePlayer([t]), track);
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__app!.playerManager!.playButtonNotifier.value)).toBe('playing');
-  await page.evaluate(() => void (window as unknown as Win).__app!.forceUpdateDialog());
-  await expect(page.getByRole('dialog')).toBeVisible();
-  expect(await violations(page)).toEqual([]);
+test.describe('at 390 × 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every screen works under the policy from a first start, media from the media host included', async ({ page }) => {
+    const top = (route: string) => page.locator(`[data-route="${route}"]:not([hidden])`).last();
+    const home = top('BlockSchemeRoute').getByTestId('block-scheme-screen');
+    const back = (route: string) => top(route).getByRole('button', { name: 'Назад' }).first().tap();
+    // Violations by the screen on view when they were reported, so a failure names the screen.
+    const found: Record<string, string[]> = {};
+    let reported = 0;
+    const visit = async (screen: string, open: () => Promise<void>) => {
+      await open();
+      // Covers arrive after the page: give them a moment to be asked for.
+      await page.waitForTimeout(300);
+      const all = await violations(page);
+      if (all.length > reported) found[screen] = all.slice(reported);
+      reported = all.length;
+    };
+    const playing = () => page.evaluate(() => (window as unknown as Win).__app!.playerManager!.playButtonNotifier.value);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Русский' }).tap();
+    await visit('home', () => expect(home.locator('section').first()).toBeVisible({ timeout: 20_000 }));
+    await visit('playlist', async () => {
+      await home.locator('section').nth(1).getByRole('button').nth(1).tap();
+      await expect(top('PARoute').getByTestId('pa-head')).toBeVisible();
+      await top('PARoute').getByTestId('pa-play').tap();
+      await expect.poll(playing).toBe('playing');
+    });
+    await back('PARoute');
+    await visit('album', async () => {
+      await home.locator('section').nth(2).getByRole('button').first().tap();
+      await top('GridRoute').getByRole('button').nth(1).tap();
+      await expect(top('PARoute').getByTestId('pa-screen')).toHaveAttribute('data-type', 'album');
+    });
+    await back('PARoute');
+    await back('GridRoute');
+    await visit('artist', async () => {
+      await home.locator('section').nth(4).getByRole('button').nth(1).tap();
+      await expect(top('ArtistRoute').getByRole('heading')).toBeVisible();
+    });
+    await back('ArtistRoute');
+    await visit('search', async () => {
+      await home.getByRole('button', { name: 'Поиск' }).tap();
+      const field = top('SearchWrapperRoute').getByTestId('search-field');
+      await field.fill('an');
+      await field.press('Enter');
+      await top('SearchWrapperRoute').locator('[data-tab="tracks"]').tap();
+      await expect(top('SearchWrapperRoute').getByTestId('results-tracks')).toBeVisible();
+    });
+    await visit('categories', async () => {
+      await page.locator('nav button[data-tab="1"]').tap();
+      await expect(page.getByTestId('categories-grid')).toBeVisible();
+    });
+    await visit('wave sheet', async () => {
+      await page.getByTestId('zelvo-card').getByRole('button').first().tap();
+      await expect(page.getByTestId('zelvo-params')).toBeVisible();
+      // A class, then a mood: the sheet closes and the wave starts, which the open player shows below.
+      await page.getByTestId('zelvo-params').locator('[data-class]').first().tap();
+      await page.getByTestId('zelvo-params').locator('[data-mood]').first().tap();
+      await expect(page.getByTestId('zelvo-params')).toHaveCount(0);
+    });
+    await visit('collection', async () => {
+      await page.locator('nav button[data-tab="2"]').tap();
+      await expect(page.getByTestId('personal-screen')).toBeVisible();
+    });
+    await visit('settings', async () => {
+      await page.locator('[data-tab-pane="2"]').getByRole('button', { name: 'Настройки', exact: true }).tap();
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+    });
+    await visit('feedback', async () => {
+      await page.getByRole('button', { name: 'Не нашли песню?' }).tap();
+      await expect(page.getByTestId('feedback-screen')).toBeVisible();
+    });
+    await visit('open player', async () => {
+      await page.getByTestId('mini-open').tap();
+      await expect(page.getByTestId('full-player')).toBeVisible();
+      await expect.poll(playing).toBe('playing');
+    });
+    await visit('forced-update dialog', async () => {
+      await page.evaluate(() => void (window as unknown as Win).__app!.forceUpdateDialog());
+      await expect(page.getByRole('dialog')).toBeVisible();
+    });
+    expect(found).toEqual({});
+  });
 });
