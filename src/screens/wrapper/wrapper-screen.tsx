@@ -10,7 +10,6 @@ import { locator } from '../../core/service-locator';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
 import { firebase } from '../../platform/firebase';
 import { deployedVersion, installedVersion } from '../../platform/app-version';
-import { reloadToNewVersion } from '../../platform/service-worker';
 import { arrivedPlayerManager } from '../../services/player-arrival';
 import { PanelController } from '../../ui/sliding-panel/panel-controller';
 import { ErrorView } from '../../components/error-view/error-widgets';
@@ -32,7 +31,7 @@ function hasMap(value: unknown): boolean {
 /** A newer deployed app is brought in by reloading; otherwise the store page is the way. */
 async function updateApp(): Promise<void> {
   const deployed = await deployedVersion();
-  if (deployed !== null && (compareVersions(deployed, installedVersion()) ?? 0) > 0) await reloadToNewVersion();
+  if (deployed !== null && (compareVersions(deployed, installedVersion()) ?? 0) > 0) await (await import('../../platform/service-worker')).reloadToNewVersion();
   else (await import('../../components/force-update-dialog/force-update-dialog')).openStorePage();
 }
 
