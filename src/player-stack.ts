@@ -7,7 +7,6 @@
  */
 import type { PlayerManager } from './services/player-manager';
 import { locator } from './core/service-locator';
-import { arrivedPlayerManager } from './services/player-arrival';
 
 let loading: Promise<PlayerManager> | undefined;
 let arrived: (manager: Promise<PlayerManager>) => void;
@@ -25,9 +24,7 @@ export function loadPlayerStack(): Promise<PlayerManager> {
   loading ??= (async () => {
     const [{ setupPlayerLocator }, { PlayerManager }] = await Promise.all([import('./services/player-locator'), import('./services/player-manager')]);
     await setupPlayerLocator();
-    const manager = locator.get(PlayerManager);
-    arrivedPlayerManager.value = manager;
-    return manager;
+    return locator.get(PlayerManager);
   })();
   arrived(loading);
   return loading;
