@@ -17,9 +17,7 @@ import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-ho
 import { withinTimeLimit } from './core/time-limit';
 import { firebase } from './platform/firebase';
 import { idbBoxBackend } from './platform/box-backend-idb';
-import { registerServiceWorker } from './platform/service-worker';
 import { pageHidden } from './platform/page-visibility';
-import { updateBreakOnceLoaded } from './update-break';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { startupBoxOrder } from './store/box-names';
 import { BoxStore } from './store/box-store';
@@ -193,11 +191,16 @@ export async function main(): Promise<void> {
     // 10. The notification permission is asked by the wrapper at the user's first tap: a browser
     // refuses or hides a prompt that no tap asked for.
   });
-  void registerServiceWorker({
-    onError: (error) => logger.error('The offline shell could not be installed', error),
-    atBreak: () => updateBreakOnceLoaded(whenPlayerStack(), pageHidden()),
-    onApply: () => logger.info('A new version of the app is applied at a break in the listening'),
-  });
+  // The offline shell and its update rule are not needed to draw: their code comes in its own chunk.
+  Promise.all([import('./platform/service-worker'), import('./update-break')])
+    .then(([{ registerServiceWorker }, { updateBreakOnceLoaded }]) =>
+      registerServiceWorker({
+        onError: (error) => logger.error('The offline shell could not be installed', error),
+        atBreak: () => updateBreakOnceLoaded(whenPlayerStack(), pageHidden()),
+        onApply: () => logger.info('A new version of the app is applied at a break in the listening'),
+      }),
+    )
+    .catch((error: unknown) => logger.error('The offline shell could not be installed', error));
   logger.info('Start-up complete');
 }
 

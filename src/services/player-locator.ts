@@ -4,14 +4,20 @@ import type { QueueItem } from '../core/queue-item';
 import { AudioHandler, initAudioService } from './audio-handler';
 import { readDownloadOrCatalogue } from './download-fallback';
 import { PlayerManager } from './player-manager';
+import { arrivedPlayerManager } from './player-arrival';
 
 /**
  * Registers the audio handler and the lazily built player manager in the service locator.
- * Runs once the player stack has loaded, after the first frame (see player-stack.ts).
+ * Runs once the player stack has loaded, after the first frame (see player-stack.ts). The manager,
+ * once built, is published to the views that wait for it without naming its class.
  */
 export async function setupPlayerLocator(): Promise<void> {
   // A download deleted since an entry was kept plays from the catalogue instead of failing silently.
   const handler = await initAudioService({ player: new AudioPlayer<QueueItem>({ readFile: readDownloadOrCatalogue() }) });
   locator.registerSingleton(AudioHandler, handler);
-  locator.registerLazySingleton(PlayerManager, () => new PlayerManager());
+  locator.registerLazySingleton(PlayerManager, () => {
+    const manager = new PlayerManager();
+    arrivedPlayerManager.value = manager;
+    return manager;
+  });
 }

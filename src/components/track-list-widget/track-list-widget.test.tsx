@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { signal } from '@preact/signals';
-import { locator } from '../../core/service-locator';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
-import { PlayerManager } from '../../services/player-manager';
+import type { PlayerManager } from '../../services/player-manager';
+import { arrivedPlayerManager } from '../../services/player-arrival';
 import { track } from '../../core/track-like.fixture';
 import { openSettingsWithTexts } from '../dialogs/translations.fixture';
 import { TrackCard } from '../track-card/track-card';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   await BoxStore.openBox(BoxNames.favoriteSongs);
   await BoxStore.openBox(BoxNames.downloadedSongs);
   // The rows read only the current-id signal of the player manager.
-  locator.registerSingleton(PlayerManager, { currentIdNotifier: currentId } as unknown as PlayerManager);
+  arrivedPlayerManager.value = { currentIdNotifier: currentId } as unknown as PlayerManager;
   currentId.value = '';
   // happy-dom lays nothing out: give the list a viewport of a few rows so it renders some.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
@@ -49,7 +49,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  locator.unregister(PlayerManager);
+  arrivedPlayerManager.value = undefined;
   await BoxStore.closeAll();
 });
 

@@ -2,9 +2,15 @@
  * The tab area: the three tab stacks, the player panel over them while the queue is not empty,
  * the bottom bar, the offline rule (confined to the collection tab, with a note saying why) and
  * the wrapper's back-button rule.
+ * A tab's stack is mounted the first time the tab is shown and then kept (its pages, scroll and
+ * state survive a switch), and the player panel's code is fetched only once the queue has a
+ * track: the first screen loads the home tab and nothing it does not draw. The price is a light
+ * placeholder for a moment on a tab's first visit and on the first track.
  */
+import type { ComponentType } from 'preact';
 import { signal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { logError } from '../../core/log-error';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
 import { TabStackView, useRouter } from '../../router/router-view';
 import { BlockSchemeRoute, CategoriesRoute, PersonalRoute } from '../../router/routes';
@@ -12,7 +18,7 @@ import type { PlayerManager } from '../../services/player-manager';
 import type { PanelController } from '../../ui/sliding-panel/panel-controller';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../components/snack-bar/show-snack-bar';
-import { Player } from '../player/player';
+import type { PlayerProps } from '../player/player';
 import { PANEL_MIN_HEIGHT, bottomBarFactor } from '../player/player-layout';
 import { BottomBar } from './bottom-bar';
 import { WrapperBackRule } from './wrapper-back';
@@ -42,6 +48,8 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
   const size = useElementSize(root);
   const [barFull, setBarFull] = useState(56);
   const [ready, setReady] = useState(false);
+  // Tabs shown at least once; the others are not mounted, so their pages' code is not fetched.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
   const hasQueue = (manager?.queueNotifier.value.length ?? 0) > 0;
   const active = router.activeTab.value;
 
@@ -56,6 +64,10 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
   useLayoutEffect(() => {
     if (!online && router.activeTab.value !== COLLECTION_TAB) router.switchTab(COLLECTION_TAB);
   });
+
+  useLayoutEffect(() => {
+    if (!shown.has(active)) setShown(new Set([...shown, active]));
+  }, [active, shown]);
 
   useEffect(() => {
     // The first press counts from the making of the wrapper, not of this view.
@@ -89,12 +101,12 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
         {ready &&
           [0, 1, 2].map((index) => (
             <div key={index} class={`${styles.tab} ${index === active ? styles.tabActive : ''}`} hidden={index !== active} data-tab-pane={index}>
-              <TabStackView index={index} />
+              {(shown.has(index) || index === active) && <TabStackView index={index} />}
             </div>
           ))}
       </div>
       {manager && hasQueue && screenHeight > 0 && (
-        <Player
+        <LazyPlayer
           controller={controller}
           manager={manager}
           router={router}
@@ -106,6 +118,46 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
       <BottomBar active={active} onTap={openPage} panelHeight={manager?.panelHeightNotifier ?? collapsed} screenHeight={screenHeight || 1} onFullHeight={setBarFull} />
     </div>
   );
+}
+
+type PlayerView = ComponentType<PlayerProps>;
+
+/** Pause (ms) before the player panel's code is fetched again after a failed fetch. */
+const PLAYER_RETRY_MS = 5_000;
+
+let playerView: PlayerView | undefined;
+let playerLoading: Promise<PlayerView> | undefined;
+
+function loadPlayerView(): Promise<PlayerView> {
+  playerLoading ??= import('../player/player').then((m) => (playerView = m.Player));
+  // A failed fetch (offline before the chunk was cached) may be tried again on the next render.
+  playerLoading.catch(() => (playerLoading = undefined));
+  return playerLoading;
+}
+
+/** The player panel, its code fetched on first need; nothing is drawn until it is here. */
+function LazyPlayer(props: PlayerProps) {
+  const [view, setView] = useState<PlayerView | undefined>(() => playerView);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadPlayerView().then(
+      (loaded) => live && setView(() => loaded),
+      (error: unknown) => {
+        logError('The player panel could not be loaded', error);
+        // Try again after a pause rather than leave a queue without its player.
+        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), PLAYER_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [view, attempt]);
+  const View = view;
+  return View ? <View {...props} /> : null;
 }
 
 /** Online unless the stored status says "none": read from the start, then after every change. */

@@ -10,11 +10,9 @@ import { locator } from '../../core/service-locator';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
 import { firebase } from '../../platform/firebase';
 import { deployedVersion, installedVersion } from '../../platform/app-version';
-import { reloadToNewVersion } from '../../platform/service-worker';
-import { PlayerManager } from '../../services/player-manager';
+import { arrivedPlayerManager } from '../../services/player-arrival';
 import { PanelController } from '../../ui/sliding-panel/panel-controller';
 import { ErrorView } from '../../components/error-view/error-widgets';
-import { openStorePage } from '../../components/force-update-dialog/force-update-dialog';
 import { WrapperBloc } from './wrapper-bloc';
 import { SaveFcm } from './wrapper-events';
 import { appWrapperServices } from './wrapper-services';
@@ -33,8 +31,8 @@ function hasMap(value: unknown): boolean {
 /** A newer deployed app is brought in by reloading; otherwise the store page is the way. */
 async function updateApp(): Promise<void> {
   const deployed = await deployedVersion();
-  if (deployed !== null && (compareVersions(deployed, installedVersion()) ?? 0) > 0) await reloadToNewVersion();
-  else openStorePage();
+  if (deployed !== null && (compareVersions(deployed, installedVersion()) ?? 0) > 0) await (await import('../../platform/service-worker')).reloadToNewVersion();
+  else (await import('../../components/force-update-dialog/force-update-dialog')).openStorePage();
 }
 
 function makeStartup(): WrapperStartup {
@@ -47,33 +45,11 @@ function makeStartup(): WrapperStartup {
   });
 }
 
-/** How often (ms) the wrapper looks for the player manager until the player stack has arrived. */
-const PLAYER_LOOKUP_MS = 100;
-
-/**
- * The player manager, once the player stack (loaded after the first frame) has registered it;
- * the tabs show without the player until then.
- */
-function usePlayerManager(): PlayerManager | undefined {
-  const [manager, setManager] = useState(() => locator.find(PlayerManager));
-  useEffect(() => {
-    if (manager) return;
-    const timer = setInterval(() => {
-      const found = locator.find(PlayerManager);
-      if (found) {
-        clearInterval(timer);
-        setManager(found);
-      }
-    }, PLAYER_LOOKUP_MS);
-    return () => clearInterval(timer);
-  }, [manager]);
-  return manager;
-}
-
 export function WrapperScreen() {
   const [made] = useState(() => ({ startup: makeStartup(), at: Date.now() }));
   const startup = made.startup;
-  const manager = usePlayerManager();
+  // The tabs show without the player until the player stack has arrived.
+  const manager = arrivedPlayerManager.value;
   const controller = locator.get(PanelController);
   void settingsRevision().value;
 
