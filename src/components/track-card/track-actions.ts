@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * The "more" button of a track row opens the track actions sheet. The sheet lives in its own
  * area and registers its opener here, so rows do not load it until it is needed.
