@@ -10,15 +10,17 @@ import { BoxStore, type Box } from '../../store/box-store';
 import { WrapperBloc, type WrapperServices } from './wrapper-bloc';
 import { wrapperHousekeeping } from './wrapper-services';
 import { WrapperStartup } from './wrapper-startup';
+import type * as Files from '../../platform/files';
+import type * as DownloadService from '../../services/download-service';
 
 const steps = vi.hoisted(() => [] as string[]);
 
 vi.mock('../../platform/files', async (original) => ({
-  ...(await original<typeof import('../../platform/files')>()),
+  ...(await original<typeof Files>()),
   clearPartialDownloads: async () => void steps.push('clear'),
 }));
 vi.mock('../../services/download-service', async (original) => ({
-  ...(await original<typeof import('../../services/download-service')>()),
+  ...(await original<typeof DownloadService>()),
   resumePendingDownloads: async () => void steps.push('resume'),
 }));
 vi.mock('../../repositories/downloaded-songs/check-downloaded-songs', () => ({
