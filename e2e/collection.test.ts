@@ -219,6 +219,40 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
+/** How far, in 0-255 levels, a row's tint moves the colour of the ground it lies on (the largest channel). */
+function tintDepth(row: ReturnType<Page['locator']>): Promise<number> {
+  return row.evaluate((el) => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    let ground = el.parentElement;
+    while (ground && (rgba(getComputedStyle(ground).backgroundColor)[3] ?? 1) === 0) ground = ground.parentElement;
+    const under = rgba(getComputedStyle(ground ?? document.body).backgroundColor);
+    const [r, g, b, a = 1] = rgba(getComputedStyle(el).backgroundColor);
+    return Math.max(...[r, g, b].map((c, i) => Math.abs(c * a + under[i] * (1 - a) - under[i])));
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the playing track's row stands out in the collection's lists and reads in the ${theme} theme`, async ({ page, catalogueUrl }) => {
+    await startAtCollection(page, catalogueUrl);
+    await putSetting(page, 'themeMode', theme === 'dark' ? 3 : 2);
+    await seedCollection(page, catalogueUrl);
+    await reloadAtCollection(page);
+    await shelfOf(page, titles.favourites).locator('[data-track-id="1004"] button').first().tap();
+    await expect(page.getByTestId('mini-player')).toBeVisible();
+    const favourite = shelfOf(page, titles.favourites).locator('[data-track-id="1004"]');
+    await expect(favourite).toHaveAttribute('data-current', 'true');
+    expect(await tintDepth(favourite)).toBeGreaterThan(15);
+    await expect(shelfOf(page, titles.favourites).locator('[data-track-id="1003"]')).not.toHaveAttribute('data-current', 'true');
+    // The full list of the favourites, stored maps all.
+    await shelfOf(page, titles.favourites).getByRole('button', { name: titles.favourites, exact: true }).tap();
+    const row = page.getByTestId('personal-tab').locator('[data-track-id="1004"]');
+    await expect(row).toHaveAttribute('data-current', 'true');
+    expect(await tintDepth(row)).toBeGreaterThan(15);
+    const result = await new AxeBuilder({ page }).include('[data-current="true"]').analyze();
+    expect(result.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
+
 test('the favourites header checks the connection when tapped: offline it says so and opens nothing, the others open offline too', async ({ page, context, catalogueUrl }) => {
   await startAtCollection(page, catalogueUrl);
   await seedCollection(page, catalogueUrl);

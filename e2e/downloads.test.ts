@@ -73,6 +73,15 @@ test('a track downloads with its ring advancing, shows as downloaded, and plays 
   // With the network cut off, time advances only if the file on the device plays.
   await expect.poll(() => page.evaluate(() => (window as unknown as PlayerWindow).__app.playerManager?.progressNotifier.value.current ?? 0), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as unknown as PlayerWindow).__app.playerManager?.currentItemNotifier.value.url)).toBe('/.music/1003');
+  // The player shows the cover from the device too: in the mini player and, opened, in the full one.
+  const drawn = (img: ReturnType<Page['locator']>) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
+  const miniCover = page.getByTestId('mini-player').locator('img[src^="blob:"]');
+  await expect(miniCover).toBeVisible();
+  await expect.poll(() => drawn(miniCover)).toBe(true);
+  await page.getByTestId('mini-open').tap();
+  const artwork = page.getByTestId('artwork').locator('img[src^="blob:"]');
+  await expect(artwork).toBeVisible();
+  await expect.poll(() => drawn(artwork)).toBe(true);
 });
 
 async function slowLine(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
@@ -108,6 +117,33 @@ for (const [name, rule] of [
     expect(await allDownloadFiles(page)).toEqual([]);
   });
 }
+
+test('a download cut off mid-transfer by a dropped line leaves no file, no record and no listing, and the row offers download again', async ({ page, catalogueUrl }) => {
+  await startAtCollection(page, catalogueUrl);
+  await seedFavourites(page, catalogueUrl, [1003]);
+  await reloadAtCollection(page);
+  await openSheetOf(page, '1003');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const line = (offline: boolean, bytesPerSecond: number) => cdp.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+  await line(false, 100_000);
+  const button = page.getByTestId('download-button');
+  await button.tap();
+  // Part of the audio is in: the ring shows a share above nothing.
+  await expect.poll(async () => Number((await page.getByTestId('download-ring').getAttribute('data-progress')) || 0)).toBeGreaterThan(0);
+  await line(true, -1);
+  await expect(button).toHaveAttribute('data-state', 'idle', { timeout: 15_000 });
+  await line(false, -1);
+  await cdp.detach();
+  await expect(button).toHaveText('Ýükle');
+  expect(await boxKeys(page, 'DownloadedSongs')).toEqual([]);
+  await expect.poll(() => allDownloadFiles(page)).toEqual([]);
+  expect(await page.evaluate(() => (window.__app as { pendingDownloads: { list(): Promise<unknown[]> } }).pendingDownloads.list().then((l) => l.length))).toBe(0);
+  // Nothing stale stands in the way of the next try.
+  await button.tap();
+  await expect(button).toHaveAttribute('data-state', 'downloaded', { timeout: 15_000 });
+  expect(await opfsFiles(page, '/.music')).toEqual(['1003']);
+});
 
 test('a download cancelled with two taps leaves no file and no record, and the row offers download again', async ({ page, catalogueUrl }) => {
   await startAtCollection(page, catalogueUrl);

@@ -134,6 +134,49 @@ test('a queue from search shows its title and no kind, and it is no link', async
   expect(await source.evaluate((el) => el.tagName)).toBe('DIV');
 });
 
+const links = { artistId: 3, artistName: 'Bagşy', albumId: '12', albumTitle: 'Türkmen aýdymlary' };
+
+// From the player or its queue list, a page chosen in the actions sheet opens under the panel:
+// the sheet and the queue list close and the panel collapses onto the page.
+for (const { name, opener, row, route } of [
+  { name: "the full player's more button, to the album", opener: 'player', row: 'sheet-go-to-album', route: 'PARoute' },
+  { name: "a queue row's more button, to the artist", opener: 'queue', row: 'sheet-go-to-artist', route: 'ArtistRoute' },
+] as const) {
+  test(`the actions sheet from ${name}: the list closes, the panel collapses and the page shows`, async ({ page, catalogueUrl }) => {
+    await onboard(page, 'ru');
+    await startQueue(page, catalogueUrl, { links });
+    await expect(page.getByTestId('mini-player')).toBeVisible();
+    await openFull(page);
+    if (opener === 'player') {
+      await page.getByTestId('player-controls').getByTestId('more-button').tap();
+    } else {
+      await page.getByTestId('queue-button').tap();
+      await page.getByTestId('queue-sheet').locator('[data-testid="queue-row"][data-index="1"] button').last().tap();
+    }
+    const sheet = page.getByTestId('track-actions-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId(row).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('queue-sheet')).toHaveCount(0);
+    await expect.poll(() => panelHeight(page)).toBe(65);
+    await expect(page.locator(`[data-tab-pane="0"] section[data-route="${route}"]`)).toBeVisible();
+    // Nothing of the player is left open over the page: back leaves the page for the tab's root.
+    await page.evaluate(() => history.back());
+    await expect(page.locator(`[data-tab-pane="0"] section[data-route="${route}"]`)).toHaveCount(0);
+    await expect.poll(() => panelHeight(page)).toBe(65);
+  });
+}
+
+/** How far, in 0-255 levels, the current row's tint moves the sheet's colour (the largest channel). */
+function tintDepth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const sheet = rgba(getComputedStyle(document.querySelector('[data-testid="queue-sheet"]')!).backgroundColor);
+    const [r, g, b, a = 1] = rgba(getComputedStyle(document.querySelector('[data-testid="queue-sheet"] [data-current="true"]')!).backgroundColor);
+    return Math.max(...[r, g, b].map((c, i) => Math.abs(c * a + sheet[i] * (1 - a) - sheet[i])));
+  });
+}
+
 for (const theme of [2, 3]) {
   test(`axe finds nothing on the wrapper, the mini player, the open player and the queue sheet (theme ${theme})`, async ({ page, catalogueUrl }) => {
     await onboard(page, 'ru');
@@ -154,6 +197,8 @@ for (const theme of [2, 3]) {
     await axe('open player');
     await page.getByTestId('queue-button').tap();
     await expect(page.getByTestId('queue-sheet')).toBeVisible();
+    // The playing track's row stands out from the sheet in either theme.
+    expect(await tintDepth(page)).toBeGreaterThan(15);
     await axe('queue sheet');
   });
 }

@@ -28,6 +28,8 @@ export interface QueueOptions {
   /** Tracks without a cover. */
   noCover?: boolean;
   locationInfo?: Record<string, unknown>;
+  /** The artist and album every track links to, in the stored map's form. */
+  links?: { artistId: number; artistName: string; albumId: string; albumTitle: string };
 }
 
 /** Starts a queue of clips of the local catalogue as queue-item maps. */
@@ -35,7 +37,7 @@ export async function startQueue(page: Page, catalogueUrl: string, options: Queu
   // The player stack arrives after the first frame.
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: { playerManager?: unknown } }).__app?.playerManager));
   await page.evaluate(
-    async ({ origin, count, index, noCover, locationInfo }) => {
+    async ({ origin, count, index, noCover, locationInfo, links }) => {
       const m = (window as unknown as Win).__app.playerManager;
       const maps = Array.from({ length: count }, (_, i) => ({
         id: String(i + 1),
@@ -44,12 +46,12 @@ export async function startQueue(page: Page, catalogueUrl: string, options: Queu
         artUri: noCover ? '' : `${origin}/media/cover/track/${i + 1}.png`,
         thumbUrl: noCover ? '' : `${origin}/media/thumb/track/${i + 1}.png`,
         url: `${origin}/media/audio/${(i % 8) + 1}.wav`,
-        artists: {},
-        albums: {},
+        artists: links ? { 0: { id: String(links.artistId), name: links.artistName } } : {},
+        albums: links ? { 0: { id: links.albumId, albumTitle: links.albumTitle } } : {},
       }));
       await m.getSongThePlayer(maps, false, index, true, locationInfo);
     },
-    { origin: catalogueUrl, count: options.count ?? 3, index: options.index ?? 0, noCover: options.noCover ?? false, locationInfo: options.locationInfo ?? { title: 'Türkmen aýdymlary', type: 'playlist', id: '7', boxName: '', paData: {} } },
+    { origin: catalogueUrl, count: options.count ?? 3, index: options.index ?? 0, noCover: options.noCover ?? false, locationInfo: options.locationInfo ?? { title: 'Türkmen aýdymlary', type: 'playlist', id: '7', boxName: '', paData: {} }, links: options.links },
   );
 }
 

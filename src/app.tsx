@@ -35,8 +35,6 @@ export interface AppPlatform {
   lockPortrait: () => Promise<unknown>;
   /** The player manager once the player stack (its own chunk, loaded after the first frame) has arrived. */
   playerManager: () => Promise<Pick<PlayerManager, 'init' | 'dispose'>>;
-  /** Download housekeeping (partial files, resumed jobs, the files check), started once the player stack is here. */
-  downloadHousekeeping?: () => Promise<void>;
 }
 
 function browserPlatform(): AppPlatform {
@@ -45,7 +43,6 @@ function browserPlatform(): AppPlatform {
     deviceInfo: new BrowserDeviceInfo(),
     lockPortrait,
     playerManager: whenPlayerStack,
-    downloadHousekeeping: () => import('./services/download-startup').then((m) => m.startDownloadHousekeeping()),
   };
 }
 
@@ -72,7 +69,6 @@ export class AppRootState {
         if (this.disposed) return;
         this.player = player;
         void player.init();
-        this.platform.downloadHousekeeping?.().catch((error: unknown) => locator.find(Logger)?.error('Download housekeeping could not start', error));
       },
       () => {},
     );

@@ -80,7 +80,7 @@ export function TrackCard(props: TrackCardProps) {
       <NetworkImage key={cover} url={cover} size="min" type="music" />
     </span>
   );
-  const classes = [styles.row, showNumber ? styles.top : '', current ? styles.current : '', track ? styles.catalogue : ''];
+  const classes = [styles.row, showNumber ? styles.top : '', current ? styles.current : ''];
   return (
     <div class={classes.join(' ')} data-track-id={id} data-current={current ? 'true' : undefined}>
       {isMapDelete && (

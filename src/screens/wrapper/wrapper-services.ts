@@ -14,8 +14,9 @@ import { playlistRepository } from '../../helpers/playlist';
 import type { WrapperServices } from './wrapper-bloc';
 
 /**
- * The housekeeping starts. The downloads' start-up pass (partial files, resumed jobs, the files
- * check) runs once per page however many start it, so the root's start and this one make one.
+ * The housekeeping starts, from the wrapper's first `TokenLoaded` (the files check's catalogue
+ * look-ups need the token). The downloads' start-up pass (partial files, resumed jobs, the files
+ * check) also guards itself to once per page, so a wrapper built again does not repeat it.
  */
 export const wrapperHousekeeping: { checkDownloadedSongs: () => Promise<void>; reRecordingPlaylists: () => Promise<void> } = {
   checkDownloadedSongs: () => import('../../services/download-startup').then((m) => m.startDownloadHousekeeping()),
