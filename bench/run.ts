@@ -1,81 +1,116 @@
-// Benchmark harness: sizes of what the home tab's first screen loads against their budgets, and start-up
-// timings in Chromium. Prints a table and writes bench/results/latest.json; exits non-zero when a
-// budget is exceeded. Timings are measured here, never in tests.
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+// `npm run bench`: the project's standing record of speed and memory. Measures the build's first
+// load, then starts the local catalogue and the app server (with a blank page beside the build)
+// and measures every figure in Chromium as a phone, each timing the median of cold runs, with
+// its ratio to the blank page. Prints the table, writes bench/results/latest.json, appends to
+// bench/results/history.jsonl and exits non-zero when a budget is exceeded.
+// Trade-off: the build is copied to a scratch folder to add the blank page, so the served files
+// are the build's own but the build folder itself stays as the bundler wrote it.
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium-path';
 import { startCatalogueServer } from '../catalogue-server/server';
 import { startAppServer, catalogueOverrides } from '../scripts/app-server';
 import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firstLoadFailures, measureFirstLoad } from './first-load';
-import { measureQueueRead } from './box-startup';
-import { firstScreenFiles, loadedForHomeTab, readManifest, sizesOf } from './first-screen';
+import { COLD_RUNS, launchBrowser } from './browser';
+import { formatClocks, formatTable, outcome, runRecord, writeResults, type Figure } from './report';
+import { catalogueTracks } from './seed';
+import { BLANK_HTML, BLANK_PATH, type Run } from './session';
+import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
+import { downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
+import { screenFigures } from './figures/screens';
 
-interface Row {
-  name: string;
-  value: number;
-  unit: string;
-  /** The most the value may be; the run fails above it. */
-  budget?: number;
-}
-
-const rows: Row[] = [];
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
 
-// index.html's own graph: its modules must carry the first-load mark.
+const figures: Figure[] = [];
 const firstLoad = measureFirstLoad(dist);
-rows.push({ name: "index.html's graph JS (gzip)", value: firstLoad.jsGzipBytes, unit: 'bytes' });
+const sizeFailures = firstLoadFailures(firstLoad).filter((f) => !f.startsWith('first-load'));
+figures.push(
+  { name: 'first-load JS, gzip', unit: 'bytes', clock: 'counts the gzip bytes of the scripts index.html loads and what they import statically', value: firstLoad.jsGzipBytes, budget: { max: FIRST_LOAD_JS_BUDGET_GZIP_BYTES } },
+  { name: 'first-load CSS, gzip', unit: 'bytes', clock: 'counts the gzip bytes of the style sheets index.html loads', value: firstLoad.cssGzipBytes, budget: { max: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES } },
+);
+console.log(`first load: ${[...firstLoad.js, ...firstLoad.css].join(', ')}`);
 if (firstLoad.unmapped.length > 0) console.log(`no source map, modules not checked for the first-load mark: ${firstLoad.unmapped.join(', ')}`);
-let budgetFailures: string[];
+
+const served = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+cpSync(dist, served, { recursive: true });
+writeFileSync(join(served, BLANK_PATH), BLANK_HTML);
 
 const catalogue = await startCatalogueServer({ port: 0 });
-const app = await startAppServer({ port: 0, envOverrides: catalogueOverrides(catalogue.url) });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
-try {
-  // The budgets hold for the home tab's first screen: the graph above plus the pages it loads.
-  const screen = firstScreenFiles(readManifest(dist), await loadedForHomeTab(browser, app.url));
-  const js = sizesOf(dist, screen.js);
-  const css = sizesOf(dist, screen.css);
-  console.log(`home tab's first screen, pages ${screen.pages.join(', ')}: ${[...screen.js, ...screen.css].join(', ')}`);
-  rows.push({ name: "home tab's first screen JS (raw)", value: js.raw, unit: 'bytes' });
-  rows.push({ name: "home tab's first screen JS (gzip)", value: js.gzip, unit: 'bytes', budget: FIRST_LOAD_JS_BUDGET_GZIP_BYTES });
-  rows.push({ name: "home tab's first screen CSS (raw)", value: css.raw, unit: 'bytes' });
-  rows.push({ name: "home tab's first screen CSS (gzip)", value: css.gzip, unit: 'bytes', budget: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES });
-  budgetFailures = firstLoadFailures({ ...firstLoad, jsGzipBytes: js.gzip, cssGzipBytes: css.gzip });
+const app = await startAppServer({ port: 0, dist: served, envOverrides: catalogueOverrides(catalogue.url) });
+const browser = await launchBrowser();
+const browserVersion = browser.version();
 
-  const runs = 5;
-  const firstFrame: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(app.url);
-    // The root has rendered something of its own.
-    await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0);
-    firstFrame.push(Date.now() - start);
-    await context.close();
+/** `BENCH_ONLY=<pattern>` measures only what matches, for work on one figure; such a run is not recorded. */
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined;
+
+/** Runs one measurement; a failure is recorded under its names instead of ending the run. */
+async function measure(names: string[], work: () => Promise<Figure | Figure[]>): Promise<void> {
+  if (only && !names.some((n) => only.test(n))) return;
+  const started = Date.now();
+  try {
+    const got = await work();
+    figures.push(...(Array.isArray(got) ? got : [got]));
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    for (const name of names) figures.push({ name, unit: 'ms', clock: '', error: message });
   }
-  firstFrame.sort((a, b) => a - b);
-  rows.push({ name: `cold start to first app frame (median of ${runs})`, value: firstFrame[Math.floor(runs / 2)], unit: 'ms' });
-  rows.push({ name: 'start-up read of a 300-track saved queue after 127 rewrites (median)', value: (await measureQueueRead(browser, app.url)).medianMs, unit: 'ms' });
+  console.log(`  measured ${names.join(' / ')} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+try {
+  const blank1 = await blankPage(browser, app.url, 1);
+  const blank4 = await blankPage(browser, app.url, 4);
+  const blankSlow = await blankPage(browser, app.url, 4, true);
+  figures.push(blank1, blank4, blankSlow);
+  const run: Run = {
+    browser,
+    appUrl: app.url,
+    catalogueUrl: catalogue.url,
+    tracks: await catalogueTracks(catalogue.url, 3),
+    blankMs: { 1: blank1.value!, 4: blank4.value! },
+    blankSlowMs: blankSlow.value,
+  };
+  for (const f of [blank1, blank4, blankSlow]) f.blankMs = f.value;
+
+  for (const cpu of [4, 1] as const) await measure([`cold start, ${cpu}× CPU`], () => coldStart(run, cpu));
+  await measure(['slow line, 4× CPU'], () => slowLine(run));
+  for (const cpu of [1, 4] as const) await measure([`ten boxes opened at start, ${cpu}× CPU`], () => tenBoxes(run, cpu));
+  for (const cpu of [1, 4] as const) {
+    await measure([`play to audio, streamed, ${cpu}× CPU`], () => streamedPlay(run, cpu));
+    await measure([`play to audio, downloaded, ${cpu}× CPU`], () => downloadedPlay(run, cpu));
+    await measure([`gap between tracks, ${cpu}× CPU`], () => trackGap(run, cpu));
+    await measure([`skip on a 3,000-track queue, ${cpu}× CPU`], () => longQueueSkip(run, cpu));
+  }
+  await measure(['JS heap after three tracks'], () => heapAfterPlaying(run));
+  await measure(['screens'], () => screenFigures(run));
 } finally {
   await browser.close();
   await app.close();
   await catalogue.close();
+  rmSync(served, { recursive: true, force: true });
 }
 
-const width = Math.max(...rows.map((r) => r.name.length));
-for (const r of rows) {
-  const budget = r.budget === undefined ? '' : `  budget ${r.budget} ${r.unit}, ${r.value <= r.budget ? `${r.budget - r.value} left` : 'OVER'}`;
-  console.log(`${r.name.padEnd(width)}  ${String(r.value).padStart(9)} ${r.unit}${budget}`);
+console.log('');
+console.log(`Chromium ${browserVersion} at 390×844 with touch; every time the median of ${COLD_RUNS} cold runs; × blank is the time over the blank page's under the same CPU and line.`);
+console.log('');
+console.log(formatTable(figures));
+console.log('');
+console.log('What each figure measures:');
+console.log(formatClocks(figures));
+
+let commit = 'unknown';
+try {
+  commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+} catch {
+  // Not a git checkout: the run is still recorded.
 }
-mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), rows, budgetFailures }, null, 2));
-if (budgetFailures.length > 0) {
-  for (const failure of budgetFailures) console.error(`BUDGET: ${failure}`);
-  process.exitCode = 1;
-}
+const result = outcome(figures, sizeFailures);
+if (!only) writeResults('bench/results', runRecord(figures, { date: new Date(), commit, machine: `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}`, failures: [...sizeFailures] }));
+console.log(only ? 'A run of some figures only (BENCH_ONLY): not recorded.' : 'Recorded in bench/results/latest.json and bench/results/history.jsonl.');
+for (const failure of sizeFailures) console.error(`BUDGET: ${failure}`);
+if (result.over.length > 0) console.error(`Over budget or failed: ${result.over.join('; ')}`);
+if (result.notMeasured.length > 0) console.error(`Not measurable yet, so not passing: ${result.notMeasured.join('; ')}`);
+if (result.exitCode === 0) console.log('Every budget met.');
+process.exitCode = result.exitCode;

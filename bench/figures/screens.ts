@@ -1,0 +1,50 @@
+// Figures that stand on the screens: the heap after browsing five pages, a tap on a track row to
+// audio, the history list of a long-time user, the player panel's drag and the long list's
+// scroll. Each first looks whether its screen is in the build and says so when it is not.
+// Trade-off: the look is one started app per run of the benchmark, not per figure.
+import type { Figure } from '../report';
+import { coldPage } from '../browser';
+import { openApp, type Run } from '../session';
+
+/** The tabs and pages the build still shows as placeholders, by route name. */
+async function placeholderRoutes(run: Run): Promise<Set<string>> {
+  const cold = await coldPage(run.browser, { cpu: 1 });
+  try {
+    await openApp(run, cold);
+    await cold.page.waitForSelector('[data-route="WrapperRoute"]', { timeout: 30_000 });
+    await cold.page.waitForTimeout(1_000);
+    const routes = await cold.page.evaluate(() => {
+      const found = [...document.querySelectorAll('[data-testid="placeholder-page"]')].map((e) => e.getAttribute('data-route') ?? '');
+      if (document.querySelector('[data-testid="placeholder-wrapper"]')) found.push('WrapperRoute');
+      return found;
+    });
+    return new Set(routes);
+  } finally {
+    await cold.context.close();
+  }
+}
+
+export async function screenFigures(run: Run): Promise<Figure[]> {
+  const placeholders = await placeholderRoutes(run);
+  const missing = (...routes: string[]) => {
+    const absent = routes.filter((r) => placeholders.has(r));
+    return absent.length > 0 ? `${absent.join(', ')} still a placeholder on main` : undefined;
+  };
+  const figure = (name: string, unit: Figure['unit'], clock: string, max: number, why: string | undefined): Figure => ({
+    name,
+    unit,
+    clock,
+    budget: { max },
+    // Measured here once the screen is in the build.
+    notMeasurable: why ?? 'its screen is in the build but this measurement is not written yet',
+  });
+  return [
+    figure('JS heap after five pages and three tracks, forced GC', 'MB', 'counts used JS heap after HeapProfiler.collectGarbage', 8, missing('BlockSchemeRoute', 'CategoriesRoute', 'PersonalRoute')),
+    figure('tap on a track row to audio, streamed', 'ms', "starts at the row's touch; stops when audio time advances", 100, missing('BlockSchemeRoute')),
+    figure('tap on a track row to audio, downloaded', 'ms', "starts at the row's touch; stops when audio time advances", 30, missing('PersonalRoute')),
+    figure('history list: rows in the document', 'rows', 'counts track rows in the document while scrolled to the end', 60, missing('PersonalRoute')),
+    figure('history list: longest task scrolling to the end, 4× CPU', 'ms', 'widest gap between message-channel turns during the scroll', 50, missing('PersonalRoute')),
+    figure('player panel drag: frames over 32 ms, 4× CPU', 'frames', 'counts frame intervals over 32 ms while the panel is dragged open', 0, missing('WrapperRoute')),
+    figure('10,000-row list scroll: frames over 32 ms, 4× CPU', 'frames', 'counts frame intervals over 32 ms during the scroll', 0, missing('PersonalRoute')),
+  ];
+}

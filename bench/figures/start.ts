@@ -1,0 +1,146 @@
+// Start-up figures: the blank page (the floor), cold start to the home tab's first block at 1×
+// and 4× CPU, the same on the slow line for a first visit and a later one from the service
+// worker, and the open of ten large boxes in the start-up itself.
+// Trade-off: "on screen" is the frame after the element entered the document (rAF, then a
+// message), not the compositor's paint time, so both the app and the blank page carry the
+// same few milliseconds of slack and their ratio stays fair.
+import type { Browser } from '@playwright/test';
+import { medianOfColdRuns, paintTime, throttle, watchPaints, type ColdPage, type CpuRate } from '../browser';
+import { median, type Figure } from '../report';
+import { BOX_OPEN_WATCH } from '../page-probes';
+import { longTimeUser, seedBoxes } from '../seed';
+import { BLANK_PATH, BLANK_SELECTOR, openApp, type Run } from '../session';
+
+/** The root's first element: the frame the app draws before any screen. */
+const ROOT_FRAME = '#app > *';
+/** The home tab before its screen exists: the placeholder page of its route. */
+const HOME_PLACEHOLDER = '[data-testid="placeholder-page"][data-route="BlockSchemeRoute"]';
+/** The first block of the home tab's block scheme. */
+export const HOME_FIRST_BLOCK = '[data-route="BlockSchemeRoute"] [data-block-index="0"]';
+const HOME_NOT_ON_MAIN = 'the home tab is still a placeholder page on main (its block scheme has not landed)';
+
+/** Time of the blank page's text on screen, page clock from navigation start. */
+export async function blankPage(browser: Browser, appUrl: string, cpu: CpuRate, slowLine = false): Promise<Figure> {
+  const r = await medianOfColdRuns(browser, { cpu, slowLine }, async (cold) => {
+    await watchPaints(cold.context, [BLANK_SELECTOR]);
+    await cold.page.goto(appUrl + BLANK_PATH);
+    return paintTime(cold.page, BLANK_SELECTOR);
+  });
+  return {
+    name: `blank page, ${cpu}× CPU${slowLine ? ', slow line' : ''}`,
+    unit: 'ms',
+    clock: "starts at navigation start; stops at the frame after the page's one paragraph entered the document",
+    value: r.value,
+    runs: r.runs,
+  };
+}
+
+/** Whether the home tab shows its first block; false while it is the placeholder. */
+async function homeOnScreen(cold: ColdPage): Promise<boolean> {
+  const which = await Promise.race([
+    paintTime(cold.page, HOME_FIRST_BLOCK).then(() => 'home'),
+    paintTime(cold.page, HOME_PLACEHOLDER).then(() => 'placeholder'),
+  ]);
+  return which === 'home';
+}
+
+/** Cold start to the root's first frame and to the home tab's first block; one figure each. */
+export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
+  const rootFrame: number[] = [];
+  let home: number[] | undefined = [];
+  await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
+    await watchPaints(cold.context, [ROOT_FRAME, HOME_FIRST_BLOCK, HOME_PLACEHOLDER]);
+    await openApp(run, cold);
+    rootFrame.push(await paintTime(cold.page, ROOT_FRAME));
+    if (home && (await homeOnScreen(cold))) home.push(await paintTime(cold.page, HOME_FIRST_BLOCK));
+    else home = undefined;
+    return 0;
+  });
+  return [
+    {
+      name: `cold start to the root's first frame, ${cpu}× CPU`,
+      unit: 'ms',
+      clock: "starts at navigation start; stops at the frame after the root's first element entered the document",
+      value: median(rootFrame),
+      runs: rootFrame,
+      blankMs: run.blankMs[cpu],
+    },
+    {
+      name: `cold start to the home tab's first block, ${cpu}× CPU`,
+      unit: 'ms',
+      clock: "starts at navigation start (onboarding done); stops at the frame after the first home block entered the document",
+      ...(home ? { value: median(home), runs: home } : { notMeasurable: HOME_NOT_ON_MAIN }),
+      blankMs: run.blankMs[cpu],
+      budget: cpu === 4 ? { max: 4, timesBlank: true } : undefined,
+    },
+  ];
+}
+
+/** The slow line at 4×: a first visit, then a later visit in the same context served by the worker. */
+export async function slowLine(run: Run): Promise<Figure[]> {
+  const first: number[] = [];
+  const later: number[] = [];
+  let missing: string | undefined;
+  await medianOfColdRuns(run.browser, { cpu: 4, slowLine: true, serviceWorkers: true }, async (cold) => {
+    if (missing) return 0;
+    await watchPaints(cold.context, [HOME_FIRST_BLOCK, HOME_PLACEHOLDER]);
+    await openApp(run, cold);
+    if (!(await homeOnScreen(cold))) {
+      missing = HOME_NOT_ON_MAIN;
+      return 0;
+    }
+    first.push(await paintTime(cold.page, HOME_FIRST_BLOCK));
+    // The worker has the shell in its cache once it controls the page.
+    await cold.page.evaluate(() => navigator.serviceWorker.ready);
+    await cold.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
+    await cold.page.close();
+    const again = await cold.context.newPage();
+    await throttle(cold.context, again, { cpu: 4, slowLine: true });
+    await again.goto(run.appUrl);
+    later.push(await paintTime(again, HOME_FIRST_BLOCK));
+    return 0;
+  });
+  const figure = (name: string, runs: number[], max: number): Figure => ({
+    name,
+    unit: 'ms',
+    clock: 'starts at navigation start; stops at the frame after the first home block entered the document',
+    ...(missing ? { notMeasurable: missing } : { value: median(runs), runs }),
+    blankMs: run.blankSlowMs,
+    budget: { max },
+  });
+  return [
+    figure('slow line, 4× CPU: first visit to the first home block', first, 4_000),
+    figure('slow line, 4× CPU: later visit from the service worker', later, 1_500),
+  ];
+}
+
+/** The ten boxes of a long-time user opened by the start-up itself. */
+export async function tenBoxes(run: Run, cpu: CpuRate): Promise<Figure> {
+  const media = run.catalogueUrl;
+  const boxes = longTimeUser(media);
+  const r = await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
+    await cold.context.addInitScript(BOX_OPEN_WATCH);
+    await cold.page.goto(run.appUrl + BLANK_PATH);
+    await seedBoxes(cold.page, boxes);
+    await cold.page.goto(run.appUrl);
+    const times = await cold.page.waitForFunction(
+      () => {
+        const t = (window as unknown as { __benchBoxOpen: { first?: number; last?: number; opened: number } }).__benchBoxOpen;
+        return t.opened >= 10 ? t : undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const t = (await times.jsonValue()) as { first: number; last: number; opened: number };
+    return t.last - t.first;
+  });
+  return {
+    name: `ten boxes (10,000 history, 2,000 favourites) opened at start, ${cpu}× CPU`,
+    unit: 'ms',
+    clock: "starts at start-up's first box open; stops when its tenth box open has returned",
+    value: r.value,
+    runs: r.runs,
+    blankMs: run.blankMs[cpu],
+    budget: cpu === 1 ? { max: 300 } : undefined,
+  };
+}
