@@ -17,7 +17,7 @@ export const FAVOURITE_ENTRIES = 2_000;
 
 type Entries = [string | number, unknown][];
 export type SeedBoxes = Record<string, Entries>;
-interface StoredBox {
+export interface StoredBox {
   db: string;
   chunks: [string | number, string][][];
   nextIndex: number;
@@ -111,35 +111,36 @@ export function storedBoxes(boxes: SeedBoxes): StoredBox[] {
   });
 }
 
+/**
+ * Writes stored boxes into IndexedDB. Self-contained, so it runs as a page callback as well as in
+ * in Node against the tests' IndexedDB.
+ */
+export async function writeStoredBoxes(stored: StoredBox[]): Promise<void> {
+  const settle = (target: IDBRequest | IDBTransaction, success: 'onsuccess' | 'oncomplete') =>
+    new Promise<void>((resolve, reject) => {
+      (target as unknown as Record<string, () => void>)[success] = () => resolve();
+      target.onerror = () => reject(target.error);
+    });
+  for (const box of stored) {
+    const open = indexedDB.open(box.db, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('chunks');
+      open.result.createObjectStore('log', { autoIncrement: true });
+      open.result.createObjectStore('meta');
+    };
+    await settle(open, 'onsuccess');
+    const db = open.result;
+    const tx = db.transaction(['chunks', 'meta'], 'readwrite');
+    box.chunks.forEach((chunk, n) => tx.objectStore('chunks').put(chunk, n));
+    tx.objectStore('meta').put(box.nextIndex, 'nextIndex');
+    await settle(tx, 'oncomplete');
+    db.close();
+  }
+}
+
 /** Writes the boxes into the page origin's IndexedDB; the page must be of the app's origin. */
 export async function seedBoxes(page: Page, boxes: SeedBoxes): Promise<void> {
-  await page.evaluate(async (stored) => {
-    const done = (request: IDBRequest | IDBTransaction) =>
-      new Promise<void>((resolve, reject) => {
-        if (request instanceof IDBTransaction) {
-          request.oncomplete = () => resolve();
-          request.onerror = () => reject(request.error);
-        } else {
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        }
-      });
-    for (const box of stored) {
-      const open = indexedDB.open(box.db, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('chunks');
-        open.result.createObjectStore('log', { autoIncrement: true });
-        open.result.createObjectStore('meta');
-      };
-      await done(open);
-      const db = open.result;
-      const tx = db.transaction(['chunks', 'meta'], 'readwrite');
-      box.chunks.forEach((chunk, n) => tx.objectStore('chunks').put(chunk, n));
-      tx.objectStore('meta').put(box.nextIndex, 'nextIndex');
-      await done(tx);
-      db.close();
-    }
-  }, storedBoxes(boxes));
+  await page.evaluate(writeStoredBoxes, storedBoxes(boxes));
 }
 
 export interface CatalogueTrack {
