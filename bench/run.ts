@@ -17,7 +17,7 @@ import { formatClocks, formatTable, outcome, runRecord, writeResults, type Figur
 import { catalogueTracks } from './seed';
 import { BLANK_HTML, BLANK_PATH, type Run } from './session';
 import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
-import { downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
+import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
 import { screenFigures } from './figures/screens';
 
 const dist = process.env.APP_DIST ?? 'dist';
@@ -79,7 +79,9 @@ try {
   for (const cpu of [1, 4] as const) await measure([`ten boxes opened at start, ${cpu}× CPU`], () => tenBoxes(run, cpu));
   for (const cpu of [1, 4] as const) {
     await measure([`play to audio, streamed, ${cpu}× CPU`], () => streamedPlay(run, cpu));
+    await measure([`floor: bare audio element, streamed, ${cpu}× CPU`], () => bareElementPlay(run, cpu, false));
     await measure([`play to audio, downloaded, ${cpu}× CPU`], () => downloadedPlay(run, cpu));
+    await measure([`floor: bare audio element, stored file, ${cpu}× CPU`], () => bareElementPlay(run, cpu, true));
     await measure([`gap between tracks, ${cpu}× CPU`], () => trackGap(run, cpu));
     await measure([`skip on a 3,000-track queue, ${cpu}× CPU`], () => longQueueSkip(run, cpu));
   }

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { heapAfterGc, medianOfColdRuns, type ColdPage, type CpuRate } from '../browser';
 import { AUDIO_WATCH, LONGEST_TASK_WATCH } from '../page-probes';
 import type { Figure } from '../report';
-import { openApp, queueMaps, waitForPlayer, type PlayerApi, type Run } from '../session';
+import { BLANK_PATH, openApp, queueMaps, waitForPlayer, type PlayerApi, type Run } from '../session';
 
 /** Queue length of the skip figure: a long playlist played whole. */
 const LONG_QUEUE = 3_000;
@@ -172,5 +172,43 @@ export async function heapAfterPlaying(run: Run): Promise<Figure> {
     clock: 'counts used JS heap (Runtime.getHeapUsage) after HeapProfiler.collectGarbage, once the third track is heard',
     value: r.value,
     runs: r.runs,
+  };
+}
+
+/**
+ * The floor under the play figures: a bare audio element on the blank page playing the same
+ * audio, from the network or from a stored file, with nothing of the app around it.
+ */
+export async function bareElementPlay(run: Run, cpu: CpuRate, stored: boolean): Promise<Figure> {
+  const r = await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
+    await cold.page.goto(run.appUrl + BLANK_PATH);
+    return cold.page.evaluate(
+      async ([url, fromFile]) => {
+        let src = url;
+        if (fromFile) {
+          const bytes = await (await fetch(url)).arrayBuffer();
+          const root = await navigator.storage.getDirectory();
+          const handle = await root.getFileHandle('bare', { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+        const t0 = performance.now();
+        if (fromFile) src = URL.createObjectURL(await (await (await navigator.storage.getDirectory()).getFileHandle('bare')).getFile());
+        const el = new Audio(src);
+        await el.play();
+        while (el.currentTime === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        return performance.now() - t0;
+      },
+      [run.tracks[0].audio_url, stored] as const,
+    );
+  });
+  return {
+    name: `floor: bare audio element, ${stored ? 'stored file' : 'streamed'}, ${cpu}× CPU`,
+    unit: 'ms',
+    clock: `starts before ${stored ? 'the file is read from the device' : 'the element is made'}; stops when its time is past 0 (polled every ~4 ms)`,
+    value: r.value,
+    runs: r.runs,
+    blankMs: run.blankMs[cpu],
   };
 }
