@@ -15,10 +15,11 @@ import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firs
 import { COLD_RUNS, launchBrowser } from './browser';
 import { formatClocks, formatTable, outcome, runRecord, writeResults, type Figure } from './report';
 import { catalogueTracks } from './seed';
-import { BLANK_HTML, BLANK_PATH, type Run } from './session';
+import { BLANK_HTML, BLANK_PATH } from './session';
 import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
 import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
 import { screenFigures } from './figures/screens';
+import { GALLERY_DIST, buildGallery, longListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
 
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
@@ -37,8 +38,12 @@ const served = mkdtempSync(join(tmpdir(), 'bench-dist-'));
 cpSync(dist, served, { recursive: true });
 writeFileSync(join(served, BLANK_PATH), BLANK_HTML);
 
+await buildGallery();
+writeFileSync(join(GALLERY_DIST, BLANK_PATH), BLANK_HTML);
+
 const catalogue = await startCatalogueServer({ port: 0 });
 const app = await startAppServer({ port: 0, dist: served, envOverrides: catalogueOverrides(catalogue.url) });
+const gallery = await startAppServer({ port: 0, dist: GALLERY_DIST, envOverrides: catalogueOverrides(catalogue.url) });
 const browser = await launchBrowser();
 const browserVersion = browser.version();
 
@@ -64,8 +69,9 @@ try {
   const blank4 = await blankPage(browser, app.url, 4);
   const blankSlow = await blankPage(browser, app.url, 4, true);
   figures.push(blank1, blank4, blankSlow);
-  const run: Run = {
+  const run: GalleryRun = {
     browser,
+    galleryUrl: gallery.url,
     appUrl: app.url,
     catalogueUrl: catalogue.url,
     tracks: await catalogueTracks(catalogue.url, 3),
@@ -86,10 +92,16 @@ try {
     await measure([`skip on a 3,000-track queue, ${cpu}× CPU`], () => longQueueSkip(run, cpu));
   }
   await measure(['JS heap after three tracks'], () => heapAfterPlaying(run));
+  for (const cpu of [1, 4] as const) {
+    await measure([`tap on a track row to audio, streamed (gallery), ${cpu}× CPU`], () => tapStreamed(run, cpu));
+    await measure([`tap on a track row to audio, downloaded (gallery), ${cpu}× CPU`], () => tapDownloaded(run, cpu));
+  }
+  for (const cpu of [4, 1] as const) await measure([`10,000-row list scroll (gallery), ${cpu}× CPU`], () => longListScroll(run, cpu));
   await measure(['screens'], () => screenFigures(run));
 } finally {
   await browser.close();
   await app.close();
+  await gallery.close();
   await catalogue.close();
   rmSync(served, { recursive: true, force: true });
 }

@@ -1,6 +1,5 @@
-// Figures that stand on the screens: the heap after browsing five pages, a tap on a track row to
-// audio, the history list of a long-time user, the player panel's drag and the long list's
-// scroll. Each first looks whether its screen is in the build and says so when it is not.
+// Figures that stand on the app's screens: the heap after browsing five pages, the history list
+// of a long-time user and the player panel's drag. Each first looks whether its screen is in the build and says so when it is not.
 // Trade-off: the look is one started app per run of the benchmark, not per figure.
 import type { Figure } from '../report';
 import { coldPage } from '../browser';
@@ -40,11 +39,8 @@ export async function screenFigures(run: Run): Promise<Figure[]> {
   });
   return [
     figure('JS heap after five pages and three tracks, forced GC', 'MB', 'counts used JS heap after HeapProfiler.collectGarbage', 8, missing('BlockSchemeRoute', 'CategoriesRoute', 'PersonalRoute')),
-    figure('tap on a track row to audio, streamed', 'ms', "starts at the row's touch; stops when audio time advances", 100, missing('BlockSchemeRoute')),
-    figure('tap on a track row to audio, downloaded', 'ms', "starts at the row's touch; stops when audio time advances", 30, missing('PersonalRoute')),
     figure('history list: rows in the document', 'rows', 'counts track rows in the document while scrolled to the end', 60, missing('PersonalRoute')),
     figure('history list: longest task scrolling to the end, 4× CPU', 'ms', 'widest gap between message-channel turns during the scroll', 50, missing('PersonalRoute')),
     figure('player panel drag: frames over 32 ms, 4× CPU', 'frames', 'counts frame intervals over 32 ms while the panel is dragged open', 0, missing('WrapperRoute')),
-    figure('10,000-row list scroll: frames over 32 ms, 4× CPU', 'frames', 'counts frame intervals over 32 ms during the scroll', 0, missing('PersonalRoute')),
   ];
 }

@@ -1,0 +1,163 @@
+// Figures of the list components on the gallery page (the components with the real boxes and the
+// real player, built and minified like the app): a tap on a track row to audio, streamed and
+// downloaded, and the scroll of the 10,000-row list.
+// Trade-off: the gallery is a test page, not the app's screen; its rows are the same components,
+// so these figures hold for any screen that shows them, but not for what a screen adds around them.
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { medianOfColdRuns, type ColdPage, type CpuRate } from '../browser';
+import { AUDIO_WATCH } from '../page-probes';
+import type { Figure } from '../report';
+import { seedBoxes } from '../seed';
+import { BLANK_PATH, type Run } from '../session';
+
+/** Where the gallery build goes; ignored by git like every dist-* folder. */
+export const GALLERY_DIST = 'dist-bench-gallery';
+const GALLERY_PATH = '/e2e/pages/gallery.html';
+/** One run of the scroll: a steady fling of 3,000 px/s, a quick flick through a long list, for 4 s. */
+const SCROLL_SPEED_PX_PER_S = 3_000;
+const SCROLL_RUN_MS = 4_000;
+/** A frame slower than this is a visible stutter: two frames missed at 60 Hz. */
+const SLOW_FRAME_MS = 32;
+
+/** Builds the app with the gallery page beside it, minified as users get it. */
+export async function buildGallery(): Promise<void> {
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir: GALLERY_DIST, emptyOutDir: true, rollupOptions: { input: ['index.html', 'e2e/pages/gallery.html'] } },
+  });
+}
+
+export interface GalleryRun extends Run {
+  galleryUrl: string;
+}
+
+async function openGallery(run: GalleryRun, page: Page): Promise<void> {
+  await page.goto(run.galleryUrl + GALLERY_PATH);
+  await page.waitForFunction(() => (window as unknown as { galleryReady?: boolean }).galleryReady === true, undefined, { timeout: 60_000 });
+}
+
+/** Notes the time of every touch in the page clock, where the tap figures start. */
+const TOUCH_WATCH = `document.addEventListener('touchstart', (e) => { window.__benchTouch = e.timeStamp; }, { capture: true, passive: true });`;
+
+/** Taps the first row of the numbered list and resolves to the time from the touch to audio advancing. */
+async function tapToAudio(cold: ColdPage): Promise<number> {
+  const row = cold.page.locator('#numbered [data-track-id]').first().getByRole('button').first();
+  await row.scrollIntoViewIfNeeded();
+  const heard = cold.page.evaluate(() => (window as unknown as { __benchAudio: { advancing(): Promise<number> } }).__benchAudio.advancing());
+  await row.tap();
+  const at = await heard;
+  return at - (await cold.page.evaluate(() => (window as unknown as { __benchTouch: number }).__benchTouch));
+}
+
+export async function tapStreamed(run: GalleryRun, cpu: CpuRate): Promise<Figure> {
+  const r = await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
+    await cold.context.addInitScript(AUDIO_WATCH + TOUCH_WATCH);
+    await openGallery(run, cold.page);
+    return tapToAudio(cold);
+  });
+  return {
+    name: `tap on a track row to audio, streamed (gallery), ${cpu}× CPU`,
+    unit: 'ms',
+    clock: "starts at the row's touchstart; stops when an audio element plays with its time past 0",
+    value: r.value,
+    runs: r.runs,
+    blankMs: run.blankMs[cpu],
+    budget: cpu === 1 ? { max: 100 } : undefined,
+  };
+}
+
+/** The first catalogue track stored on the device, as a finished download leaves it: file and record. */
+async function seedDownload(run: GalleryRun, page: Page): Promise<void> {
+  const track = run.tracks[0];
+  const id = String(track.id);
+  await page.goto(run.galleryUrl + BLANK_PATH);
+  await page.evaluate(
+    async ([url, name]) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('.music', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    },
+    [track.audio_url, id] as const,
+  );
+  const song = { id, title: track.title, artist: 'Bench', artUri: '', thumbUrl: '', url: `/.music/${id}`, artists: {}, albums: {}, autoplay: true, index: 0, dateAdded: '2026-06-01 12:00:00.000' };
+  await seedBoxes(page, { DownloadedSongs: [[id, song]] });
+}
+
+export async function tapDownloaded(run: GalleryRun, cpu: CpuRate): Promise<Figure> {
+  const r = await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
+    await cold.context.addInitScript(AUDIO_WATCH + TOUCH_WATCH);
+    await seedDownload(run, cold.page);
+    await openGallery(run, cold.page);
+    const ms = await tapToAudio(cold);
+    const src = await cold.page.evaluate(() => [...(window as unknown as { __benchAudio: { elements: Set<HTMLMediaElement> } }).__benchAudio.elements].find((el) => !el.paused)?.currentSrc ?? '');
+    if (!src.startsWith('blob:')) throw new Error(`the downloaded row played ${src}, not its stored file`);
+    return ms;
+  });
+  return {
+    name: `tap on a track row to audio, downloaded (gallery), ${cpu}× CPU`,
+    unit: 'ms',
+    clock: "starts at the row's touchstart; stops when an audio element plays the stored file with its time past 0",
+    value: r.value,
+    runs: r.runs,
+    blankMs: run.blankMs[cpu],
+    budget: cpu === 1 ? { max: 30 } : undefined,
+  };
+}
+
+/** Frames over 32 ms and the most rows in the document during a steady fling down the 10,000-row list. */
+export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Figure[]> {
+  const rows: number[] = [];
+  const r = await medianOfColdRuns(run.browser, { cpu: 1 }, async (cold) => {
+    await openGallery(run, cold.page);
+    await cold.page.locator('#long [role="list"]').scrollIntoViewIfNeeded();
+    await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const result = await cold.page.evaluate(
+      async ([speed, runMs, slow]) => {
+        const list = document.querySelector('#long [role="list"]') as HTMLElement;
+        let slowFrames = 0;
+        let maxRows = 0;
+        const t0 = performance.now();
+        let last = t0;
+        await new Promise<void>((done) => {
+          const step = (now: number) => {
+            if (now - last > slow) slowFrames++;
+            last = now;
+            list.scrollTop = ((now - t0) / 1000) * speed;
+            maxRows = Math.max(maxRows, list.querySelectorAll('[data-track-id]').length);
+            if (now - t0 < runMs) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            requestAnimationFrame(step);
+          });
+        });
+        return { slowFrames, maxRows };
+      },
+      [SCROLL_SPEED_PX_PER_S, SCROLL_RUN_MS, SLOW_FRAME_MS] as const,
+    );
+    rows.push(result.maxRows);
+    return result.slowFrames;
+  });
+  return [
+    {
+      name: `10,000-row list scroll (gallery): frames over ${SLOW_FRAME_MS} ms, ${cpu}× CPU`,
+      unit: 'frames',
+      clock: `counts animation-frame intervals over ${SLOW_FRAME_MS} ms during a ${SCROLL_RUN_MS / 1000} s fling at ${SCROLL_SPEED_PX_PER_S} px/s`,
+      value: r.value,
+      runs: r.runs,
+      budget: cpu === 4 ? { max: 0 } : undefined,
+    },
+    {
+      name: `10,000-row list scroll (gallery): rows in the document at most, ${cpu}× CPU`,
+      unit: 'rows',
+      clock: 'counts the track rows in the document at each frame of the fling; the largest count',
+      value: Math.max(...rows),
+      runs: rows,
+    },
+  ];
+}
