@@ -19,7 +19,7 @@ import { BLANK_HTML, BLANK_PATH } from './session';
 import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
 import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
 import { screenFigures } from './figures/screens';
-import { GALLERY_DIST, buildGallery, longListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
+import { GALLERY_DIST, buildGallery, longListScroll, staticListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
 
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
@@ -96,7 +96,10 @@ try {
     await measure([`tap on a track row to audio, streamed (gallery), ${cpu}× CPU`], () => tapStreamed(run, cpu));
     await measure([`tap on a track row to audio, downloaded (gallery), ${cpu}× CPU`], () => tapDownloaded(run, cpu));
   }
-  for (const cpu of [4, 1] as const) await measure([`10,000-row list scroll (gallery), ${cpu}× CPU`], () => longListScroll(run, cpu));
+  for (const cpu of [4, 1] as const) {
+    await measure([`10,000-row list scroll (gallery), ${cpu}× CPU`], () => longListScroll(run, cpu));
+    await measure([`floor: static list scroll, ${cpu}× CPU`], () => staticListScroll(run, cpu));
+  }
   await measure(['screens'], () => screenFigures(run));
 } finally {
   await browser.close();

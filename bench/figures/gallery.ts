@@ -108,38 +108,39 @@ export async function tapDownloaded(run: GalleryRun, cpu: CpuRate): Promise<Figu
   };
 }
 
+/** A steady fling down the scroller `selector`: frames slower than `slowMs` and the most rows in the document. Self-contained: runs in the page. */
+export async function fling([selector, speed, runMs, slowMs]: readonly [string, number, number, number]): Promise<{ slowFrames: number; maxRows: number }> {
+  const list = document.querySelector(selector) as HTMLElement;
+  let slowFrames = 0;
+  let maxRows = 0;
+  await new Promise<void>((done) => {
+    requestAnimationFrame((t0) => {
+      let last = t0;
+      const step = (now: number) => {
+        if (now - last > slowMs) slowFrames++;
+        last = now;
+        list.scrollTop = ((now - t0) / 1000) * speed;
+        maxRows = Math.max(maxRows, list.querySelectorAll('[data-track-id]').length);
+        if (now - t0 < runMs) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+  });
+  return { slowFrames, maxRows };
+}
+
+const FLING_CLOCK = `counts animation-frame intervals over ${SLOW_FRAME_MS} ms during a ${SCROLL_RUN_MS / 1000} s fling at ${SCROLL_SPEED_PX_PER_S} px/s`;
+
 /** Frames over 32 ms and the most rows in the document during a steady fling down the 10,000-row list. */
 export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Figure[]> {
   const rows: number[] = [];
+  // Loaded at full speed; the throttle is set for the fling alone.
   const r = await medianOfColdRuns(run.browser, { cpu: 1 }, async (cold) => {
     await openGallery(run, cold.page);
     await cold.page.locator('#long [role="list"]').scrollIntoViewIfNeeded();
     await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const result = await cold.page.evaluate(
-      async ([speed, runMs, slow]) => {
-        const list = document.querySelector('#long [role="list"]') as HTMLElement;
-        let slowFrames = 0;
-        let maxRows = 0;
-        const t0 = performance.now();
-        let last = t0;
-        await new Promise<void>((done) => {
-          const step = (now: number) => {
-            if (now - last > slow) slowFrames++;
-            last = now;
-            list.scrollTop = ((now - t0) / 1000) * speed;
-            maxRows = Math.max(maxRows, list.querySelectorAll('[data-track-id]').length);
-            if (now - t0 < runMs) requestAnimationFrame(step);
-            else done();
-          };
-          requestAnimationFrame((now) => {
-            last = now;
-            requestAnimationFrame(step);
-          });
-        });
-        return { slowFrames, maxRows };
-      },
-      [SCROLL_SPEED_PX_PER_S, SCROLL_RUN_MS, SLOW_FRAME_MS] as const,
-    );
+    const result = await cold.page.evaluate(fling, ['#long [role="list"]', SCROLL_SPEED_PX_PER_S, SCROLL_RUN_MS, SLOW_FRAME_MS] as const);
     rows.push(result.maxRows);
     return result.slowFrames;
   });
@@ -147,7 +148,7 @@ export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Fig
     {
       name: `10,000-row list scroll (gallery): frames over ${SLOW_FRAME_MS} ms, ${cpu}× CPU`,
       unit: 'frames',
-      clock: `counts animation-frame intervals over ${SLOW_FRAME_MS} ms during a ${SCROLL_RUN_MS / 1000} s fling at ${SCROLL_SPEED_PX_PER_S} px/s`,
+      clock: FLING_CLOCK,
       value: r.value,
       runs: r.runs,
       budget: cpu === 4 ? { max: 0 } : undefined,
@@ -160,4 +161,32 @@ export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Fig
       runs: rows,
     },
   ];
+}
+
+/** The floor under the scroll figure: the same fling down 300 plain rows of the same height on the blank page. */
+export async function staticListScroll(run: GalleryRun, cpu: CpuRate): Promise<Figure> {
+  const r = await medianOfColdRuns(run.browser, { cpu: 1 }, async (cold) => {
+    await cold.page.goto(run.galleryUrl + BLANK_PATH);
+    await cold.page.evaluate(() => {
+      const list = document.createElement('div');
+      list.id = 'floor';
+      list.style.cssText = 'height:500px;overflow-y:auto;background:#121212;color:#fff;font-family:sans-serif';
+      for (let i = 0; i < 300; i++) {
+        const row = document.createElement('div');
+        row.style.cssText = 'height:72px;display:flex;align-items:center;gap:12px;padding:0 16px';
+        row.innerHTML = `<span style="width:48px;height:48px;border-radius:4px;background:#444"></span><span><div>Row ${i}</div><div style="color:#aaa;font-size:12px">Line ${i}</div></span>`;
+        list.append(row);
+      }
+      document.body.append(list);
+    });
+    await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return (await cold.page.evaluate(fling, ['#floor', SCROLL_SPEED_PX_PER_S, SCROLL_RUN_MS, SLOW_FRAME_MS] as const)).slowFrames;
+  });
+  return {
+    name: `floor: static 300-row list scroll: frames over ${SLOW_FRAME_MS} ms, ${cpu}× CPU`,
+    unit: 'frames',
+    clock: FLING_CLOCK,
+    value: r.value,
+    runs: r.runs,
+  };
 }
