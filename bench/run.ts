@@ -19,6 +19,7 @@ import { BLANK_HTML, BLANK_PATH } from './session';
 import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
 import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
 import { screenFigures } from './figures/screens';
+import { measureQueueRead } from './box-startup';
 import { GALLERY_DIST, buildGallery, longListScroll, staticListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
 
 const dist = process.env.APP_DIST ?? 'dist';
@@ -83,6 +84,17 @@ try {
   for (const cpu of [4, 1] as const) await measure([`cold start, ${cpu}× CPU`], () => coldStart(run, cpu));
   await measure(['slow line, 4× CPU'], () => slowLine(run));
   for (const cpu of [1, 4] as const) await measure([`ten boxes opened at start, ${cpu}× CPU`], () => tenBoxes(run, cpu));
+  await measure(['start-up read of a 300-track saved queue after 127 rewrites'], async () => {
+    const r = await measureQueueRead(browser, app.url);
+    return {
+      name: 'start-up read of a 300-track saved queue after 127 rewrites, 1× CPU',
+      unit: 'ms',
+      clock: 'starts at openBox("CurrentPlaylist") after the box was closed; stops when the open has returned',
+      value: r.medianMs,
+      runs: r.runs,
+      blankMs: run.blankMs[1],
+    };
+  });
   for (const cpu of [1, 4] as const) {
     await measure([`play to audio, streamed, ${cpu}× CPU`], () => streamedPlay(run, cpu));
     await measure([`floor: bare audio element, streamed, ${cpu}× CPU`], () => bareElementPlay(run, cpu, false));
