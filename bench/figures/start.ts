@@ -16,8 +16,11 @@ const ROOT_FRAME = '#app > *';
 /** The home tab before its screen exists: the placeholder page of its route. */
 const HOME_PLACEHOLDER = '[data-testid="placeholder-page"][data-route="BlockSchemeRoute"]';
 /** The first block of the home tab's block scheme. */
-export const HOME_FIRST_BLOCK = '[data-route="BlockSchemeRoute"] [data-block-index="0"]';
+export const HOME_FIRST_BLOCK = '[data-testid="block-scheme-screen"] section';
 const HOME_NOT_ON_MAIN = 'the home tab is still a placeholder page on main (its block scheme has not landed)';
+
+/** Milliseconds to a tenth, as the runs are recorded. */
+const tenth = (ms: number) => Math.round(ms * 10) / 10;
 
 /** Time of the blank page's text on screen, page clock from navigation start. */
 export async function blankPage(browser: Browser, appUrl: string, cpu: CpuRate, slowLine = false): Promise<Figure> {
@@ -51,8 +54,8 @@ export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
   await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
     await watchPaints(cold.context, [ROOT_FRAME, HOME_FIRST_BLOCK, HOME_PLACEHOLDER]);
     await openApp(run, cold);
-    rootFrame.push(await paintTime(cold.page, ROOT_FRAME));
-    if (home && (await homeOnScreen(cold))) home.push(await paintTime(cold.page, HOME_FIRST_BLOCK));
+    rootFrame.push(tenth(await paintTime(cold.page, ROOT_FRAME)));
+    if (home && (await homeOnScreen(cold))) home.push(tenth(await paintTime(cold.page, HOME_FIRST_BLOCK)));
     else home = undefined;
     return 0;
   });
@@ -89,7 +92,7 @@ export async function slowLine(run: Run): Promise<Figure[]> {
       missing = HOME_NOT_ON_MAIN;
       return 0;
     }
-    first.push(await paintTime(cold.page, HOME_FIRST_BLOCK));
+    first.push(tenth(await paintTime(cold.page, HOME_FIRST_BLOCK)));
     // The worker has the shell in its cache once it controls the page.
     await cold.page.evaluate(() => navigator.serviceWorker.ready);
     await cold.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
@@ -97,7 +100,7 @@ export async function slowLine(run: Run): Promise<Figure[]> {
     const again = await cold.context.newPage();
     await throttle(cold.context, again, { cpu: 4, slowLine: true });
     await again.goto(run.appUrl);
-    later.push(await paintTime(again, HOME_FIRST_BLOCK));
+    later.push(tenth(await paintTime(again, HOME_FIRST_BLOCK)));
     return 0;
   });
   const figure = (name: string, runs: number[], max: number): Figure => ({
