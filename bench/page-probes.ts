@@ -79,3 +79,26 @@ export const LONGEST_TASK_WATCH = `(() => {
     window.__benchLongest = { stop: () => { running = false; return widest; } };
   };
 })();`;
+
+/**
+ * Counts animation-frame intervals over a limit from `window.__benchFramesStart(limitMs)` until
+ * `window.__benchFrames.stop()`, which gives the count and the number of frames.
+ */
+export const FRAME_WATCH = `(() => {
+  window.__benchFramesStart = (limitMs) => {
+    let running = true;
+    let slow = 0;
+    let frames = 0;
+    let last;
+    const step = (now) => {
+      if (last !== undefined) {
+        frames++;
+        if (now - last > limitMs) slow++;
+      }
+      last = now;
+      if (running) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    window.__benchFrames = { stop: () => { running = false; return { slow, frames }; } };
+  };
+})();`;

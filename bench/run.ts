@@ -19,6 +19,7 @@ import { BLANK_HTML, BLANK_PATH } from './session';
 import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
 import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
 import { screenFigures } from './figures/screens';
+import { panelDrag } from './figures/panel';
 import { measureQueueRead } from './box-startup';
 import { GALLERY_DIST, buildGallery, longListScroll, staticListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
 
@@ -112,6 +113,7 @@ try {
     await measure([`10,000-row list scroll (gallery), ${cpu}× CPU`], () => longListScroll(run, cpu));
     await measure([`floor: static list scroll, ${cpu}× CPU`], () => staticListScroll(run, cpu));
   }
+  await measure(['player panel drag, 4× CPU'], () => panelDrag(run));
   await measure(['screens'], () => screenFigures(run));
 } finally {
   await browser.close();

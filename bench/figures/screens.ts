@@ -1,5 +1,5 @@
 // Figures that stand on the app's screens: the heap after browsing five pages, the history list
-// of a long-time user and the player panel's drag. Each first looks whether its screen is in the build and says so when it is not.
+// of a long-time user. Each first looks whether its screen is in the build and says so when it is not.
 // Trade-off: the look is one started app per run of the benchmark, not per figure.
 import type { Figure } from '../report';
 import { coldPage } from '../browser';
@@ -41,6 +41,5 @@ export async function screenFigures(run: Run): Promise<Figure[]> {
     figure('JS heap after five pages and three tracks, forced GC', 'MB', 'counts used JS heap after HeapProfiler.collectGarbage', 8, missing('BlockSchemeRoute', 'CategoriesRoute', 'PersonalRoute')),
     figure('history list: rows in the document', 'rows', 'counts track rows in the document while scrolled to the end', 60, missing('PersonalRoute')),
     figure('history list: longest task scrolling to the end, 4× CPU', 'ms', 'widest gap between message-channel turns during the scroll', 50, missing('PersonalRoute')),
-    figure('player panel drag: frames over 32 ms, 4× CPU', 'frames', 'counts frame intervals over 32 ms while the panel is dragged open', 0, missing('WrapperRoute')),
   ];
 }
