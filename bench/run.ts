@@ -18,7 +18,7 @@ import { catalogueTracks } from './seed';
 import { BLANK_HTML, BLANK_PATH } from './session';
 import { blankPage, coldStart, slowLine, tenBoxes } from './figures/start';
 import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, streamedPlay, trackGap } from './figures/player';
-import { screenFigures } from './figures/screens';
+import { heapAfterBrowsing, historyList } from './figures/screens';
 import { panelDrag } from './figures/panel';
 import { measureQueueRead } from './box-startup';
 import { GALLERY_DIST, buildGallery, longListScroll, staticListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
@@ -114,7 +114,8 @@ try {
     await measure([`floor: static list scroll, ${cpu}× CPU`], () => staticListScroll(run, cpu));
   }
   await measure(['player panel drag, 4× CPU'], () => panelDrag(run));
-  await measure(['screens'], () => screenFigures(run));
+  await measure(['history list (10,000 entries)'], () => historyList(run));
+  await measure(['JS heap after five pages and three tracks'], () => heapAfterBrowsing(run));
 } finally {
   await browser.close();
   await app.close();
