@@ -13,6 +13,7 @@ import { startCatalogueServer } from '../catalogue-server/server';
 import { startAppServer, catalogueOverrides } from '../scripts/app-server';
 import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firstLoadFailures, measureFirstLoad } from './first-load';
 import { COLD_RUNS, launchBrowser } from './browser';
+import { firstScreenFiles, loadedForHomeTab, readManifest, sizesOf } from './first-screen';
 import { formatClocks, formatTable, outcome, runRecord, writeResults, type Figure } from './report';
 import { catalogueTracks } from './seed';
 import { BLANK_HTML, BLANK_PATH } from './session';
@@ -27,15 +28,12 @@ const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
 
 const figures: Figure[] = [];
+// index.html's own graph: its modules must carry the first-load mark.
 const firstLoad = measureFirstLoad(dist);
-const sizeFailures = firstLoadFailures(firstLoad).filter((f) => !f.startsWith('first-load'));
-figures.push(
-  { name: 'first-load JS, gzip', unit: 'bytes', clock: 'counts the gzip bytes of the scripts index.html loads and what they import statically', value: firstLoad.jsGzipBytes, budget: { max: FIRST_LOAD_JS_BUDGET_GZIP_BYTES } },
-  { name: 'first-load CSS, gzip', unit: 'bytes', clock: 'counts the gzip bytes of the style sheets index.html loads', value: firstLoad.cssGzipBytes, budget: { max: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES } },
-);
-console.log(`first load: ${[...firstLoad.js, ...firstLoad.css].join(', ')}`);
+figures.push({ name: "index.html's graph JS, gzip", unit: 'bytes', clock: 'counts the gzip bytes of the scripts index.html loads and what they import statically', value: firstLoad.jsGzipBytes });
 if (firstLoad.unmapped.length > 0) console.log(`no source map, modules not checked for the first-load mark: ${firstLoad.unmapped.join(', ')}`);
 
+const markFailures: string[] = [];
 const served = mkdtempSync(join(tmpdir(), 'bench-dist-'));
 cpSync(dist, served, { recursive: true });
 writeFileSync(join(served, BLANK_PATH), BLANK_HTML);
@@ -67,6 +65,19 @@ async function measure(names: string[], work: () => Promise<Figure | Figure[]>):
 }
 
 try {
+  // The budgets hold for the home tab's first screen: the graph above plus the pages it loads.
+  const screen = firstScreenFiles(readManifest(dist), await loadedForHomeTab(browser, app.url));
+  const js = sizesOf(dist, screen.js);
+  const css = sizesOf(dist, screen.css);
+  console.log(`home tab's first screen, pages ${screen.pages.join(', ')}: ${[...screen.js, ...screen.css].join(', ')}`);
+  const clock = 'counts the gzip bytes index.html loads plus the pages Chromium loads for the home tab, each with its static imports';
+  figures.unshift(
+    { name: "first-load JS, gzip (home tab's first screen)", unit: 'bytes', clock, value: js.gzip, budget: { max: FIRST_LOAD_JS_BUDGET_GZIP_BYTES } },
+    { name: "first-load CSS, gzip (home tab's first screen)", unit: 'bytes', clock, value: css.gzip, budget: { max: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES } },
+  );
+  // The sizes are figures of their own; what remains are first-load modules without the mark.
+  markFailures.push(...firstLoadFailures({ ...firstLoad, jsGzipBytes: js.gzip, cssGzipBytes: css.gzip }).filter((f) => !f.startsWith('first-load')));
+
   const blank1 = await blankPage(browser, app.url, 1);
   const blank4 = await blankPage(browser, app.url, 4);
   const blankSlow = await blankPage(browser, app.url, 4, true);
@@ -138,10 +149,10 @@ try {
 } catch {
   // Not a git checkout: the run is still recorded.
 }
-const result = outcome(figures, sizeFailures);
-if (!only) writeResults('bench/results', runRecord(figures, { date: new Date(), commit, machine: `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}`, failures: [...sizeFailures] }));
+const result = outcome(figures, markFailures);
+if (!only) writeResults('bench/results', runRecord(figures, { date: new Date(), commit, machine: `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}`, failures: [...markFailures] }));
 console.log(only ? 'A run of some figures only (BENCH_ONLY): not recorded.' : 'Recorded in bench/results/latest.json and bench/results/history.jsonl.');
-for (const failure of sizeFailures) console.error(`BUDGET: ${failure}`);
+for (const failure of markFailures) console.error(`BUDGET: ${failure}`);
 if (result.over.length > 0) console.error(`Over budget or failed: ${result.over.join('; ')}`);
 if (result.notMeasured.length > 0) console.error(`Not measurable yet, so not passing: ${result.notMeasured.join('; ')}`);
 if (result.exitCode === 0) console.log('Every budget met.');
