@@ -27,6 +27,9 @@ import { GALLERY_DIST, buildGallery, longListScroll, staticListScroll, tapDownlo
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
 
+/** `BENCH_ONLY=<pattern>` measures only what matches, for work on one figure; such a run is not recorded. */
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined;
+
 const figures: Figure[] = [];
 // index.html's own graph: its modules must carry the first-load mark.
 const firstLoad = measureFirstLoad(dist);
@@ -38,17 +41,19 @@ const served = mkdtempSync(join(tmpdir(), 'bench-dist-'));
 cpSync(dist, served, { recursive: true });
 writeFileSync(join(served, BLANK_PATH), BLANK_HTML);
 
-await buildGallery();
-writeFileSync(join(GALLERY_DIST, BLANK_PATH), BLANK_HTML);
+/** Names of the measurements on the gallery, so a run of other figures need not build it. */
+const GALLERY_FIGURES = ['tap on a track row', '10,000-row list scroll', 'floor: static list scroll'];
+const wantsGallery = !only || GALLERY_FIGURES.some((n) => only.test(n));
+if (wantsGallery) {
+  await buildGallery();
+  writeFileSync(join(GALLERY_DIST, BLANK_PATH), BLANK_HTML);
+}
 
 const catalogue = await startCatalogueServer({ port: 0 });
 const app = await startAppServer({ port: 0, dist: served, envOverrides: catalogueOverrides(catalogue.url) });
-const gallery = await startAppServer({ port: 0, dist: GALLERY_DIST, envOverrides: catalogueOverrides(catalogue.url) });
+const gallery = await startAppServer({ port: 0, dist: wantsGallery ? GALLERY_DIST : served, envOverrides: catalogueOverrides(catalogue.url) });
 const browser = await launchBrowser();
 const browserVersion = browser.version();
-
-/** `BENCH_ONLY=<pattern>` measures only what matches, for work on one figure; such a run is not recorded. */
-const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined;
 
 /** Runs one measurement; a failure is recorded under its names instead of ending the run. */
 async function measure(names: string[], work: () => Promise<Figure | Figure[]>): Promise<void> {

@@ -17,7 +17,7 @@ const ROOT_FRAME = '#app > *';
 const HOME_PLACEHOLDER = '[data-testid="placeholder-page"][data-route="BlockSchemeRoute"]';
 /** The first block of the home tab's block scheme. */
 export const HOME_FIRST_BLOCK = '[data-testid="block-scheme-screen"] section';
-const HOME_NOT_ON_MAIN = 'the home tab is still a placeholder page on main (its block scheme has not landed)';
+const HOME_NOT_ON_MAIN = 'the home tab shows no block-scheme screen in this build (it has not landed on main)';
 
 /** Milliseconds to a tenth, as the runs are recorded. */
 const tenth = (ms: number) => Math.round(ms * 10) / 10;
@@ -38,13 +38,33 @@ export async function blankPage(browser: Browser, appUrl: string, cpu: CpuRate, 
   };
 }
 
-/** Whether the home tab shows its first block; false while it is the placeholder. */
+/** How long the home tab may show no block-scheme screen, once the root is up, before it counts as not built (ms). */
+const HOME_SCREEN_WAIT_MS = 10_000;
+
+/**
+ * Whether the home tab shows its first block: false while the build has no block-scheme screen
+ * (a placeholder or another stand-in in its place); a screen that never shows a block throws.
+ */
 async function homeOnScreen(cold: ColdPage): Promise<boolean> {
-  const which = await Promise.race([
-    paintTime(cold.page, HOME_FIRST_BLOCK).then(() => 'home'),
-    paintTime(cold.page, HOME_PLACEHOLDER).then(() => 'placeholder'),
-  ]);
-  return which === 'home';
+  const absent = cold.page
+    .waitForFunction(
+      ([placeholder, waitMs]) => {
+        const w = window as unknown as { __benchRootAt?: number };
+        if (document.querySelector(placeholder)) return true;
+        if (document.querySelector('[data-testid="block-scheme-screen"]')) return false;
+        if (!document.querySelector('#app > *')) return false;
+        w.__benchRootAt ??= performance.now();
+        return performance.now() - w.__benchRootAt > waitMs;
+      },
+      [HOME_PLACEHOLDER, HOME_SCREEN_WAIT_MS] as const,
+      { timeout: 120_000, polling: 250 },
+    )
+    .then(() => 'absent' as const);
+  const home = paintTime(cold.page, HOME_FIRST_BLOCK, 120_000).then(() => 'home' as const);
+  // The loser is still waiting when the run's context closes; its rejection then means nothing.
+  absent.catch(() => {});
+  home.catch(() => {});
+  return (await Promise.race([home, absent])) === 'home';
 }
 
 /** Cold start to the root's first frame and to the home tab's first block; one figure each. */
