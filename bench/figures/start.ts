@@ -13,8 +13,6 @@ import { BLANK_PATH, BLANK_SELECTOR, openApp, type Run } from '../session';
 
 /** The root's first element: the frame the app draws before any screen. */
 const ROOT_FRAME = '#app > *';
-/** The home tab before its screen exists: the placeholder page of its route. */
-const HOME_PLACEHOLDER = '[data-testid="placeholder-page"][data-route="BlockSchemeRoute"]';
 /** The first block of the home tab's block scheme. */
 export const HOME_FIRST_BLOCK = '[data-testid="block-scheme-screen"] section';
 const HOME_NOT_ON_MAIN = 'the home tab shows no block-scheme screen in this build (it has not landed on main)';
@@ -39,24 +37,23 @@ export async function blankPage(browser: Browser, appUrl: string, cpu: CpuRate, 
 }
 
 /** How long the home tab may show no block-scheme screen, once the root is up, before it counts as not built (ms). */
-const HOME_SCREEN_WAIT_MS = 10_000;
+const HOME_SCREEN_WAIT_MS = 30_000;
 
 /**
  * Whether the home tab shows its first block: false while the build has no block-scheme screen
- * (a placeholder or another stand-in in its place); a screen that never shows a block throws.
+ * (a stand-in in its place); a screen that never shows a block throws.
  */
 async function homeOnScreen(cold: ColdPage): Promise<boolean> {
   const absent = cold.page
     .waitForFunction(
-      ([placeholder, waitMs]) => {
+      (waitMs) => {
         const w = window as unknown as { __benchRootAt?: number };
-        if (document.querySelector(placeholder)) return true;
         if (document.querySelector('[data-testid="block-scheme-screen"]')) return false;
         if (!document.querySelector('#app > *')) return false;
         w.__benchRootAt ??= performance.now();
         return performance.now() - w.__benchRootAt > waitMs;
       },
-      [HOME_PLACEHOLDER, HOME_SCREEN_WAIT_MS] as const,
+      HOME_SCREEN_WAIT_MS,
       { timeout: 120_000, polling: 250 },
     )
     .then(() => 'absent' as const);
@@ -72,7 +69,7 @@ export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
   const rootFrame: number[] = [];
   let home: number[] | undefined = [];
   await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
-    await watchPaints(cold.context, [ROOT_FRAME, HOME_FIRST_BLOCK, HOME_PLACEHOLDER]);
+    await watchPaints(cold.context, [ROOT_FRAME, HOME_FIRST_BLOCK]);
     await openApp(run, cold);
     rootFrame.push(tenth(await paintTime(cold.page, ROOT_FRAME)));
     if (home && (await homeOnScreen(cold))) home.push(tenth(await paintTime(cold.page, HOME_FIRST_BLOCK)));
@@ -106,7 +103,7 @@ export async function slowLine(run: Run): Promise<Figure[]> {
   let missing: string | undefined;
   await medianOfColdRuns(run.browser, { cpu: 4, slowLine: true, serviceWorkers: true }, async (cold) => {
     if (missing) return 0;
-    await watchPaints(cold.context, [HOME_FIRST_BLOCK, HOME_PLACEHOLDER]);
+    await watchPaints(cold.context, [HOME_FIRST_BLOCK]);
     await openApp(run, cold);
     if (!(await homeOnScreen(cold))) {
       missing = HOME_NOT_ON_MAIN;
