@@ -20,11 +20,19 @@ interface BenchAudio {
 }
 type BenchWindow = Window & { __app: { playerManager: PlayerApi }; __benchAudio: BenchAudio };
 
-/** A started app with the audio and main-thread watches in place and the player stack loaded. */
+/**
+ * Time given to the start-up's own background work (token, translations, banners, the home
+ * page's requests, the downloads check) before a figure plays, so it times the play on an app
+ * at rest and not the start-up running beside it (ms).
+ */
+const START_SETTLE_MS = 3_000;
+
+/** A started app with the audio and main-thread watches in place, the player stack loaded and the start-up settled. */
 async function startPlayer(run: Run, cold: ColdPage): Promise<void> {
   await cold.context.addInitScript(AUDIO_WATCH + LONGEST_TASK_WATCH);
   await openApp(run, cold);
   await waitForPlayer(cold.page);
+  await cold.page.waitForTimeout(START_SETTLE_MS);
 }
 
 /** Plays `maps` from the first and resolves to the page-clock time from the call to audio advancing. */

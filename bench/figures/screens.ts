@@ -77,13 +77,13 @@ export async function historyList(run: Run): Promise<Figure[]> {
       await new Promise((resolve) => setTimeout(resolve, 500));
       const longest = w.__benchLongest.stop();
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      return { longest, rows: document.querySelectorAll('[data-track-id]').length, atEnd };
+      return { longest, rows: scroller.querySelectorAll('[data-track-id]').length, atEnd };
     }, END_SCROLL_FRAMES);
     if (!result.atEnd) throw new Error('the history list did not reach its end');
     rows.push(result.rows);
     return result.longest;
   });
-  const clockRows = 'counts the track rows in the document (the whole page) once the history list of 10,000 entries is scrolled to its end';
+  const clockRows = "counts the history list's track rows in the document once its 10,000 entries are scrolled to the end";
   const clockTask = `widest gap between message-channel turns while the list jumps to its end in ${END_SCROLL_FRAMES} frames and 0.5 s after`;
   if (missing) {
     return [
