@@ -114,6 +114,23 @@ test('directories and files: create, list, rename, read, remove', async ({ page 
   expect(seen.absent).toEqual([]);
 });
 
+test('folders removed outside the files layer are found missing, then made again by the next write', async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async () => {
+    const files = await import('/src/platform/files.ts' as string);
+    await files.writeFile('/.music/12', 'first');
+    // Reading keeps the folder's handle; another tab or the browser then removes the folder.
+    const before = await (await files.readAsFile('/.music/12')).text();
+    await (await navigator.storage.getDirectory()).removeEntry('.music', { recursive: true });
+    let read = '';
+    try { await files.readAsFile('/.music/12'); } catch (e) { read = (e as Error).name; }
+    const gone = await files.exists('/.music/12');
+    await files.writeFile('/.music/12', 'again');
+    return { before, read, gone, after: await (await files.readAsFile('/.music/12')).text(), there: await files.exists('/.music/12') };
+  });
+  expect(seen).toEqual({ before: 'first', read: 'NotFoundError', gone: false, after: 'again', there: true });
+});
+
 test('paths and file names that could reach elsewhere are refused', async ({ page }) => {
   await openBlank(page);
   const seen = await page.evaluate(async () => {

@@ -69,14 +69,54 @@ function isNotFound(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+// Looking up the root and the download folders costs tens of milliseconds each on a phone, and a
+// play of a downloaded track does it every time; the handles are kept instead. A removal or a
+// move forgets them all, and a kept handle whose folder vanished behind us is looked up afresh.
+let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+const dirHandles = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetHandles(): void {
+  dirHandles.clear();
+}
+
 async function root(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+  rootHandle ??= navigator.storage.getDirectory().catch((e: unknown) => {
+    rootHandle = undefined;
+    throw e;
+  });
+  return rootHandle;
+}
+
+async function lookUpDir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (let i = 0; i < parts.length; i++) {
+    dir = await dir.getDirectoryHandle(parts[i], { create });
+    dirHandles.set(parts.slice(0, i + 1).join('/'), dir);
+  }
+  return dir;
 }
 
 async function dirAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await root();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
+  if (parts.length === 0) return root();
+  // Only look-ups use kept handles; a write looks up (and creates) from the root, so a folder removed
+  // outside this page is made again rather than written into while gone.
+  if (create) return lookUpDir(parts, true);
+  return dirHandles.get(parts.join('/')) ?? lookUpDir(parts, false);
+}
+
+/**
+ * Runs `work` over kept handles; when it finds nothing, the folders may have been removed outside
+ * this page (another tab, the browser's site data), so it looks everything up afresh once.
+ */
+async function afresh<T>(work: () => Promise<T>, missed: (e: unknown) => boolean = isNotFound): Promise<T> {
+  const kept = dirHandles.size > 0;
+  try {
+    return await work();
+  } catch (e) {
+    if (!kept || !missed(e)) throw e;
+    forgetHandles();
+    return work();
+  }
 }
 
 /** The directory holding `path` and the last segment's name. */
@@ -90,6 +130,14 @@ async function parentOf(path: string, create: boolean): Promise<[FileSystemDirec
 export async function exists(path: string): Promise<boolean> {
   const parts = segments(path);
   if (parts.length === 0) return true;
+  if (await existsWith(path)) return true;
+  if (dirHandles.size === 0) return false;
+  // A kept folder handle may be stale: ask once more from the root.
+  forgetHandles();
+  return existsWith(path);
+}
+
+async function existsWith(path: string): Promise<boolean> {
   try {
     const [dir, name] = await parentOf(path, false);
     try {
@@ -108,7 +156,8 @@ export async function exists(path: string): Promise<boolean> {
 
 /** Creates the directory and any missing parents. */
 export async function ensureDir(path: string): Promise<void> {
-  await dirAt(segments(path), true);
+  // Always from the root: a kept handle would hide a folder removed outside this page.
+  await lookUpDir(segments(path), true);
 }
 
 /** Deletes a file, or a directory with everything in it. Gives false when there was nothing. */
@@ -116,6 +165,7 @@ export async function remove(path: string): Promise<boolean> {
   try {
     const [dir, name] = await parentOf(path, false);
     await dir.removeEntry(name, { recursive: true });
+    forgetHandles();
     return true;
   } catch (e) {
     if (isNotFound(e)) return false;
@@ -124,8 +174,10 @@ export async function remove(path: string): Promise<boolean> {
 }
 
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
-  const [dir, name] = await parentOf(path, false);
-  return dir.getFileHandle(name);
+  return afresh(async () => {
+    const [dir, name] = await parentOf(path, false);
+    return dir.getFileHandle(name);
+  });
 }
 
 /** The file's content as a File (for playing through an object URL). Fails with NotFoundError. */
@@ -151,7 +203,7 @@ export async function writeFile(path: string, data: Blob | BufferSource | string
 export async function listDir(path: string): Promise<DirEntry[]> {
   let dir: FileSystemDirectoryHandle;
   try {
-    dir = await dirAt(segments(path), false);
+    dir = await lookUpDir(segments(path), false);
   } catch (e) {
     if (isNotFound(e)) return [];
     throw e;
