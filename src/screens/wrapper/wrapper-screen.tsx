@@ -4,7 +4,7 @@
  * and then the tab area. It asks for the notification permission at the user's first tap, when
  * Firebase runs, and then registers the push token.
  */
-import { useEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { Env } from '../../core/env';
 import { locator } from '../../core/service-locator';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
@@ -12,6 +12,7 @@ import { firebase } from '../../platform/firebase';
 import { deployedVersion, installedVersion } from '../../platform/app-version';
 import { arrivedPlayerManager } from '../../services/player-arrival';
 import { PanelController } from '../../ui/sliding-panel/panel-controller';
+import { PageLoadersContext } from '../../router/router-view';
 import { ErrorView } from '../../components/error-view/error-widgets';
 import { WrapperBloc } from './wrapper-bloc';
 import { SaveFcm } from './wrapper-events';
@@ -57,6 +58,13 @@ export function WrapperScreen() {
     startup.start();
     return () => startup.dispose();
   }, [startup]);
+
+  // The home tab's code is fetched while the token and the translations are asked for, so its first
+  // block does not wait for the code once they are in.
+  const loaders = useContext(PageLoadersContext);
+  useEffect(() => {
+    void loaders.BlockSchemeRoute?.().catch(() => undefined);
+  }, [loaders]);
 
   useEffect(() => {
     if (!firebase.isStarted || !firebase.permissionUndecided) return;
