@@ -170,6 +170,8 @@ export async function main(): Promise<void> {
   enableTestHooks(!Env.isProduction());
   exposeForTests('boxStore', BoxStore);
   exposeForTests('locator', locator);
+  // The list kit's repositories for the standing trials; loaded only when a test asks.
+  exposeForTests('lists', () => import('./helpers/playlist'));
   // 4. The ten boxes, one after another; an open that stays blocked (another page holding the database) ends start-up.
   for (const name of startupBoxOrder) {
     await withinTimeLimit(openBox(name), limitMs, () => new StartupTimeoutError(`The box ${name} did not open within ${limitMs} ms.`));
