@@ -1,7 +1,16 @@
 // Part of the first load: keep this module small.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { compareKeys, type BoxKey } from '../core/box-key';
-import { BoxSupersededError, type BoxBackend, type BoxBackendFactory, type BoxConnection, type BoxOp, type BoxSnapshot } from './box-backend';
+import {
+  BoxSupersededError,
+  type BoxBackend,
+  type BoxBackendFactory,
+  type BoxConnection,
+  type BoxOp,
+  type BoxRemoteChange,
+  type BoxSnapshot,
+  type BoxWriteResult,
+} from './box-backend';
 
 /**
  * Each box is an IndexedDB database of its own, named by the box name in lower case. It holds a
@@ -18,6 +27,10 @@ import { BoxSupersededError, type BoxBackend, type BoxBackendFactory, type BoxCo
  * When another page deletes or upgrades the database, this page lets go of it at once (rather
  * than hang the other page) and opens it again at its next write; if the database is gone or
  * newer than this code, writes fail with BoxSupersededError.
+ *
+ * Pages of the same origin share the databases: each write is numbered by the log's own counter
+ * and told to the other pages on a BroadcastChannel once it is on the device, and `add` draws its
+ * key from the stored maximum inside the write's transaction.
  */
 
 const DB_VERSION = 1;
@@ -141,7 +154,7 @@ function snapshotBytes(snapshot: BoxSnapshot): number {
 
 function toLogRecord(ops: readonly BoxOp[], nextIndex: number): LogRecord {
   return {
-    ops: ops.map((op): LoggedOp => (op.type === 'put' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
+    ops: ops.map((op): LoggedOp => (op.type === 'put' || op.type === 'add' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
     nextIndex,
   };
 }
@@ -151,8 +164,19 @@ function isNamed(error: unknown, ...names: string[]): boolean {
   return typeof name === 'string' && names.includes(name);
 }
 
+/** The channel on which the pages of this origin tell each other of writes to a box. */
+function channelFor(name: string): BroadcastChannel | null {
+  if (typeof BroadcastChannel !== 'function') return null;
+  const channel = new BroadcastChannel(`box:${name}`);
+  // Under Node (unit tests) an open channel would keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
+}
+
 class IdbConnection implements BoxConnection {
   onBackgroundError?: (error: unknown) => void;
+  onRemoteChange?: (change: BoxRemoteChange) => void;
+  private readonly _channel: BroadcastChannel | null;
   private _db: IDBPDatabase<BoxDb> | null = null;
   private _closed = false;
   /** Another page took the database from under us: open it again before the next write. */
@@ -170,7 +194,10 @@ class IdbConnection implements BoxConnection {
   constructor(
     private readonly _name: string,
     private readonly _options: IdbBoxBackendOptions,
-  ) {}
+  ) {
+    this._channel = channelFor(_name);
+    if (this._channel) this._channel.onmessage = (event: MessageEvent<BoxRemoteChange>) => this.onRemoteChange?.(event.data);
+  }
 
   /** Opens the database; on a reopen, one that no longer exists is not created again. */
   async connect(first: boolean): Promise<IDBPDatabase<BoxDb>> {
@@ -240,23 +267,53 @@ class IdbConnection implements BoxConnection {
     return snapshot;
   }
 
-  async write(ops: readonly BoxOp[], nextIndex: number): Promise<void> {
+  async write(ops: readonly BoxOp[], nextIndex: number): Promise<BoxWriteResult> {
     const db = await this._usable();
-    const record = toLogRecord(ops, nextIndex);
-    const bytes = recordBytes(record);
-    const tx = db.transaction('log', 'readwrite');
+    const adds = ops.some((op) => op.type === 'add');
+    // Keys change, sizes do not: the count below needs no second pass.
+    const bytes = recordBytes(toLogRecord(ops, nextIndex));
+    const tx = db.transaction(['log', 'meta'], 'readwrite');
     // Counted as the transaction is made: a fold made after it includes it (IndexedDB runs them in order).
     this._logRecords++;
     this._logBytes += bytes;
-    void tx.store.add(record).catch(() => {});
+    tx.done.catch(() => {});
+    let written: readonly BoxOp[] = ops;
+    let next = nextIndex;
+    let seq: number;
     try {
+      if (adds) {
+        // Read and written in one read-write transaction, which no other page's write to this box
+        // can interleave with: two pages adding at once are given different keys.
+        const [storedNext, records] = await Promise.all([tx.objectStore('meta').get(NEXT_INDEX), tx.objectStore('log').getAll()]);
+        let free = typeof storedNext === 'number' ? storedNext : 0;
+        for (const record of records) if (record.nextIndex > free) free = record.nextIndex;
+        written = ops.map((op): BoxOp => {
+          if (op.type !== 'add') return op;
+          const key = Math.max(op.key, free);
+          free = key + 1;
+          return { type: 'put', key, value: op.value };
+        });
+        next = Math.max(next, free);
+      }
+      seq = await tx.objectStore('log').add(toLogRecord(written, next));
       await tx.done;
     } catch (e) {
       this._logRecords = Math.max(0, this._logRecords - 1);
       this._logBytes = Math.max(0, this._logBytes - bytes);
       throw e;
     }
+    this._tellOthers({ seq, ops: written.slice(), nextIndex: next });
     this._scheduleFoldIfDue();
+    return { seq, ops: written };
+  }
+
+  private _tellOthers(change: BoxRemoteChange): void {
+    try {
+      this._channel?.postMessage(change);
+    } catch (e) {
+      // The change is on the device: other pages see it at their next start.
+      this.onBackgroundError?.(e);
+    }
   }
 
   private _scheduleFoldIfDue(): void {
@@ -323,6 +380,7 @@ class IdbConnection implements BoxConnection {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    this._channel?.close();
     if (this._foldTimer) clearTimeout(this._foldTimer);
     this._foldTimer = null;
     this._db?.close();

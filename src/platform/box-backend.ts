@@ -17,7 +17,31 @@ export interface BoxSnapshot {
   nextIndex: number;
 }
 
-export type BoxOp = { type: 'put'; key: BoxKey; value: unknown } | { type: 'delete'; key: BoxKey } | { type: 'clear' };
+/**
+ * `add` carries the key this page would give; the device gives the next key free across every page
+ * that writes the box (drawn under the write's own lock), which may be a later one.
+ */
+export type BoxOp =
+  | { type: 'put'; key: BoxKey; value: unknown }
+  | { type: 'add'; key: number; value: unknown }
+  | { type: 'delete'; key: BoxKey }
+  | { type: 'clear' };
+
+/** What a write did on the device. */
+export interface BoxWriteResult {
+  /** Its place among all writes of the box, from every page: later writes have larger numbers. */
+  seq: number;
+  /** The ops as written, in the same order: each `add` as a `put` under the key it was given. */
+  ops: readonly BoxOp[];
+}
+
+/** A write another page made to the same box, as told to this page after it reached the device. */
+export interface BoxRemoteChange {
+  seq: number;
+  /** With the keys the device gave, `add` written as `put`. */
+  ops: BoxOp[];
+  nextIndex: number;
+}
 
 /** One open box on the device. */
 export interface BoxConnection {
@@ -26,9 +50,12 @@ export interface BoxConnection {
    * Applies `ops` in order after what is stored, with the counter of `add`, as one transaction:
    * all of them or none. Other pages may write the same box; their writes are kept. Rejects when
    * the change did not reach the device, with BoxSupersededError when another page removed or
-   * upgraded the box's storage so that this page can no longer write it.
+   * upgraded the box's storage so that this page can no longer write it. A backend that knows of
+   * no other page may resolve with nothing.
    */
-  write(ops: readonly BoxOp[], nextIndex: number): Promise<void>;
+  write(ops: readonly BoxOp[], nextIndex: number): Promise<BoxWriteResult | void>;
+  /** Where the connection tells of other pages' writes to the box. Set by the box that owns it. */
+  onRemoteChange?: (change: BoxRemoteChange) => void;
   /**
    * Where the connection reports failures of its own upkeep (tidying the stored form), which lose
    * no change but should not pass unseen. Set by the box that owns the connection.

@@ -233,9 +233,10 @@ describe('changes', () => {
       if (i % 50 === 0) await Promise.resolve();
       if (i % 170 === 0) await new Promise((r2) => setTimeout(r2, 0));
     }
+    // Added entries join the box when the device has given their keys.
+    await box.flush();
     const expected = box.entries();
     const nextKey = box.nextIndex;
-    await box.flush();
     const again = await reopen('Burst');
     expect(again.entries()).toEqual(expected);
     expect(again.nextIndex).toBe(nextKey);

@@ -59,8 +59,10 @@ it.each<[string, (box: Box<unknown>) => Promise<unknown>]>([
   refusal = quota;
   await expect(write(box)).rejects.toMatchObject({ name: 'QuotaExceededError' });
   refusal = null;
-  // Memory kept the change; the next write takes it to the device.
+  // Memory kept the change (an add, whose key the device gives, waits for it); the next write takes it to the device.
+  await (_name === 'add' ? box.flush() : Promise.resolve());
   const expected = box.entries();
+  if (_name === 'add') expect(expected).toContainEqual([0, 'v']);
   await box.flush();
   await BoxStore.closeAll();
   expect((await BoxStore.openBox('Playlists')).entries()).toEqual(expected);

@@ -1,5 +1,5 @@
 // Part of the first load: keep this module small.
-import type { BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
+import type { BoxConnection, BoxOp, BoxRemoteChange, BoxSnapshot } from '../platform/box-backend';
 import { decodeBoxValue, encodeBoxValue, freezeBoxValue } from './box-codec';
 import { checkKey, compareKeys, MAX_INT_KEY, type BoxKey } from '../core/box-key';
 import { reportCallbackError } from '../core/report-error';
@@ -83,6 +83,13 @@ export class Box<V = unknown> {
   private readonly _listeners = new Set<{ listener: BoxListener; key?: BoxKey }>();
 
   private _pending: BoxOp[] = [];
+  /** Values of adds not yet on the device, by the key they proposed; dropped by a `clear` after them. */
+  private readonly _adding = new Map<number, V>();
+  /** The place (among every page's writes) of this page's latest write of each key, and of its latest clear. */
+  private readonly _seqOf = new Map<BoxKey, number>();
+  private _clearSeq = -1;
+  /** Other pages' changes that came while a write of this page was on its way: applied once it is done. */
+  private _remoteWaiting: BoxRemoteChange[] = [];
   /** Ops whose write failed; they go to the device ahead of any later op. */
   private _failed: BoxOp[] = [];
   private _pendingBatch: Batch | null = null;
@@ -117,6 +124,11 @@ export class Box<V = unknown> {
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
+    _connection.onRemoteChange = (change) => {
+      if (this._closed) return;
+      if (this._inFlight) this._remoteWaiting.push(change);
+      else this._applyRemote(change);
+    };
     _connection.onBackgroundError = (error) => {
       try {
         this._hooks.onUpkeepError(this.name, error);
@@ -209,15 +221,25 @@ export class Box<V = unknown> {
     return done;
   }
 
-  /** Stores `value` under the next integer key, one more than any integer key ever issued. */
+  /**
+   * Stores `value` under the next integer key, one more than any integer key ever issued by any
+   * page that writes this box. The device gives the key, so two pages adding at the same moment
+   * never share one; the entry is in the box (and told to watchers) once its write is on the
+   * device, and the promise resolves with its key then.
+   */
   add(value: V): Promise<number> {
     this._checkOpen();
     const key = this._nextIndex;
     if (key > MAX_INT_KEY) throw new RangeError(`The box "${this.name}" has no integer keys left.`);
-    return quiet(this.put(key, value).then(() => key));
+    const encoded = encodeBoxValue(value);
+    this._adding.set(key, freezeBoxValue(decodeBoxValue(encoded)) as V);
+    this._nextIndex = key + 1;
+    const op: BoxOp = { type: 'add', key, value: encoded };
+    // The op's key becomes the given one when its write lands.
+    return quiet(this._enqueue(op).then(() => op.key));
   }
 
-  /** The key `add` issues next. */
+  /** The key `add` proposes next; the device may give a later one. */
   get nextIndex(): number {
     return this._nextIndex;
   }
@@ -255,6 +277,7 @@ export class Box<V = unknown> {
     const count = this._keys.length;
     this._map.clear();
     this._keys = [];
+    this._adding.clear();
     const done = this._enqueue({ type: 'clear' });
     this._notify({ key: null, value: undefined, deleted: true });
     return quiet(done.then(() => count));
@@ -329,6 +352,7 @@ export class Box<V = unknown> {
     this._listeners.clear();
     this._pending = [];
     this._failed = [];
+    this._adding.clear();
     const batch = this._pendingBatch;
     this._pendingBatch = null;
     batch?.resolve();
@@ -399,6 +423,64 @@ export class Box<V = unknown> {
     } catch {}
   }
 
+  /** A batch is on the device: added entries take the keys they were given, and each key its write's place. */
+  private _landed(ops: readonly BoxOp[], result: { seq: number; ops: readonly BoxOp[] } | undefined): void {
+    ops.forEach((op, i) => {
+      if (op.type === 'add') {
+        const given = (result?.ops[i] as { key?: unknown } | undefined)?.key;
+        const value = this._adding.get(op.key);
+        this._adding.delete(op.key);
+        if (typeof given === 'number') op.key = given;
+        if (op.key >= this._nextIndex) this._nextIndex = op.key + 1;
+        if (value !== undefined && !this._closed) {
+          this._set(op.key, value);
+          this._notify({ key: op.key, value, deleted: false });
+        }
+      }
+      if (!result) return;
+      if (op.type === 'clear') this._clearSeq = result.seq;
+      else this._seqOf.set(op.key, result.seq);
+    });
+  }
+
+  /**
+   * Another page's write, now on the device. A key this page has changed since (or is about to
+   * write) keeps this page's value, as the device will; everything else takes the other page's.
+   */
+  private _applyRemote(change: BoxRemoteChange): void {
+    if (this._closed) return;
+    const queued = this._failed.concat(this._pending);
+    if (queued.some((op) => op.type === 'clear') || change.seq < this._clearSeq) return;
+    const busy = new Set<BoxKey>();
+    for (const op of queued) if (op.type !== 'clear') busy.add(op.key);
+    const newer = (key: BoxKey) => busy.has(key) || (this._seqOf.get(key) ?? -1) > change.seq;
+    if (change.nextIndex > this._nextIndex) this._nextIndex = Math.min(change.nextIndex, MAX_INT_KEY + 1);
+    for (const op of change.ops) {
+      if (op.type === 'clear') {
+        for (const key of this._keys.slice()) if (!newer(key)) this._remove(key);
+        continue;
+      }
+      if (newer(op.key)) continue;
+      this._seqOf.set(op.key, change.seq);
+      if (op.type === 'delete') {
+        this._remove(op.key);
+        continue;
+      }
+      const value = freezeBoxValue(decodeBoxValue(op.value)) as V;
+      this._set(op.key, value);
+      if (typeof op.key === 'number' && op.key >= this._nextIndex) this._nextIndex = op.key + 1;
+      this._notify({ key: op.key, value, deleted: false });
+    }
+  }
+
+  /** Drops a key from memory only (the device already has it gone) and tells watchers. */
+  private _remove(key: BoxKey): void {
+    if (!this._map.has(key)) return;
+    this._map.delete(key);
+    this._keys.splice(this._search(key), 1);
+    this._notify({ key, value: undefined, deleted: true });
+  }
+
   private _enqueue(op: BoxOp): Promise<void> {
     this._pending.push(op);
     this._pendingBatch ??= newBatch();
@@ -426,7 +508,8 @@ export class Box<V = unknown> {
     const connection = this._connection;
     const run = (async (): Promise<{ error: unknown } | null> => {
       try {
-        await connection.write(ops, this._nextIndex);
+        const result = await connection.write(ops, this._nextIndex);
+        this._landed(ops, result ?? undefined);
         return null;
       } catch (e) {
         // The transaction wrote none of them: keep them for the next write.
@@ -440,6 +523,7 @@ export class Box<V = unknown> {
     this._inFlight = run.then(ignore);
     void run.then((failure) => {
       this._inFlight = null;
+      for (const change of this._remoteWaiting.splice(0)) this._applyRemote(change);
       if (failure) batch.reject(failure.error);
       else batch.resolve();
       if (this._pendingBatch && !this._closed) this._drain();

@@ -46,6 +46,8 @@ describe('PlaylistRepository', () => {
   it('gives two playlists of the same name two different version-4 ids', async () => {
     await repo().createPlaylist('Rock');
     await repo().createPlaylist('Rock');
+    // A new playlist joins the box once the device has given its key.
+    await playlists.flush();
     const [a, b] = all();
     expect([a.name, b.name]).toEqual(['Rock', 'Rock']);
     expect(a.id).not.toBe(b.id);
@@ -102,6 +104,7 @@ describe('PlaylistRepository', () => {
   it('deletes by id, not by box key', async () => {
     await repo().createPlaylist('A');
     await repo().createPlaylist('B');
+    await playlists.flush();
     await repo().deletePlaylist(all()[1].id);
     expect(all().map((p) => p.name)).toEqual(['A']);
   });
