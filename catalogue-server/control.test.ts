@@ -63,6 +63,15 @@ describe('scripted failures', () => {
     expect(JSON.parse(await (await t.call('GET', '/api/v1/force_version')).text())).toHaveProperty('version');
   });
 
+  it('cut a reply off: fewer bytes than announced, then the connection dropped, once per use', async () => {
+    await control('POST', '/__control/fail', { match: '/media/audio/3.wav', cutAfterBytes: 1000, times: 1 });
+    const cut = await fetch(`${t.server.url}/media/audio/3.wav`);
+    expect([cut.status, cut.headers.get('content-length')]).toEqual([200, '4000']);
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+    expect((await fetch(`${t.server.url}/media/audio/3.wav`)).status).toBe(200);
+    expect((await control('POST', '/__control/fail', { match: 'x', cutAfterBytes: 5, status: 500, times: 1 })).status).toBe(400);
+  });
+
   it('with a delay alone still answer normally, once per use', async () => {
     await control('POST', '/__control/fail', { match: '/force_version', delayMs: 30, times: 1 });
     const res = await t.call('GET', '/api/v1/force_version');

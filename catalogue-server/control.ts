@@ -36,6 +36,11 @@ export interface FailRule {
   malformed?: boolean;
   /** Answer with no body at all (status 200 unless `status` says otherwise). */
   empty?: boolean;
+  /**
+   * Announce a body four times this long, send this many bytes and drop the connection, as a
+   * line that fails mid-transfer does.
+   */
+  cutAfterBytes?: number;
   times: number;
 }
 
@@ -132,7 +137,7 @@ function isCount(v: unknown, min: number, max: number): v is number {
 /** Checks the body of POST /__control/fail; gives the rule or the reason it is refused. */
 export function parseFailRule(body: unknown): FailRule | string {
   if (!isObject(body)) return 'body must be a JSON object';
-  const { match, status, delayMs, malformed, empty, times } = body;
+  const { match, status, delayMs, malformed, empty, times, cutAfterBytes } = body;
   if (typeof match !== 'string' || match === '') return '"match" must be a non-empty text';
   if (status !== undefined && !isCount(status, 100, 599)) return '"status" must be an HTTP status';
   if (delayMs !== undefined && !isCount(delayMs, 0, 600_000)) return '"delayMs" must be 0 to 600000';
@@ -140,8 +145,12 @@ export function parseFailRule(body: unknown): FailRule | string {
   if (empty !== undefined && typeof empty !== 'boolean') return '"empty" must be true or false';
   if (malformed && empty) return 'give "malformed" or "empty", not both';
   if (!isCount(times, 1, 1_000_000)) return '"times" must be a positive integer';
-  if (status === undefined && delayMs === undefined && !malformed && !empty) return 'give "status", "delayMs", "malformed" or "empty"';
-  return { match, status, delayMs, malformed, empty, times };
+  if (cutAfterBytes !== undefined && !isCount(cutAfterBytes, 0, 100_000_000)) return '"cutAfterBytes" must be 0 to 100000000';
+  if (cutAfterBytes !== undefined && (malformed || empty || status !== undefined)) return 'give "cutAfterBytes" alone or with "delayMs"';
+  if (status === undefined && delayMs === undefined && !malformed && !empty && cutAfterBytes === undefined) {
+    return 'give "status", "delayMs", "malformed", "empty" or "cutAfterBytes"';
+  }
+  return cutAfterBytes === undefined ? { match, status, delayMs, malformed, empty, times } : { match, delayMs, times, cutAfterBytes };
 }
 
 function parseVersion(v: unknown): VersionRecord | undefined {
@@ -181,6 +190,18 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     const rule = state.take(path);
     if (!rule) return;
     if (rule.delayMs) await state.delay(rule.delayMs);
+    if (rule.cutAfterBytes !== undefined) {
+      // Written by hand: the reply must end before the length it announced.
+      reply.hijack();
+      const origin = req.headers.origin;
+      reply.raw.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(Math.max(1, rule.cutAfterBytes * 4)),
+        ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+      });
+      reply.raw.write(Buffer.alloc(rule.cutAfterBytes), () => setTimeout(() => reply.raw.destroy(), 20));
+      return;
+    }
     if (rule.empty) {
       return reply.code(rule.status ?? 200).type('application/json; charset=utf-8').send('');
     }
