@@ -81,7 +81,11 @@ test('downloads cut off, cancelled and reloaded mid-transfer: no partial file, n
     if (mode === 'cut') {
       await failOn(catalogueUrl, { match: `/media/audio/${id}`, times: 1, cutAfterBytes: CUT_AFTER_BYTES } as Parameters<typeof failOn>[1]);
       await button.tap();
-      await expect(button).toHaveAttribute('data-state', 'idle', { timeout: 15_000 });
+      // Whatever the app makes of the cut transfer is judged below, from what the device holds.
+      await expect(button)
+        .toHaveAttribute('data-state', /^(active|downloaded)$/, { timeout: 5_000 })
+        .catch(() => {});
+      await expect(button).toHaveAttribute('data-state', /^(idle|downloaded)$/, { timeout: 15_000 });
       counts.cut++;
     } else {
       const restore = await throttle(page, SLOW_LINE_BYTES_PER_S);

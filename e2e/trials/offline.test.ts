@@ -33,7 +33,7 @@ async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
 test('offline after one online visit: the app starts, the collection opens, downloads play with their covers', async ({ browser, baseURL, catalogueUrl }) => {
   test.setTimeout(60_000 + ROUNDS * 40_000);
   const [track] = await catalogueTracks(catalogueUrl, [TRACK]);
-  const counts = { rounds: 0, started: 0, startFailed: 0, collectionOpened: 0, playedFromDevice: 0, coversShown: 0, errorViewsShown: 0, catalogueErrorViews: 0 };
+  const counts = { rounds: 0, workerNotInstalled: 0, started: 0, startFailed: 0, collectionOpened: 0, playedFromDevice: 0, coversShown: 0, errorViewsShown: 0, catalogueErrorViews: 0 };
   for (let round = 0; round < ROUNDS; round++) {
     const page = await newPhone(browser, baseURL!);
     const context = page.context();
@@ -47,15 +47,20 @@ test('offline after one online visit: the app starts, the collection opens, down
       await expect(page.getByTestId('download-button')).toHaveAttribute('data-state', 'downloaded', { timeout: 20_000 });
       await page.keyboard.press('Escape');
       expect(await opfsFiles(page, '/.music')).toEqual([String(TRACK)]);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+      const installed = await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+        .then(() => true, () => false);
+      if (!installed) counts.workerNotInstalled++;
 
       await context.setOffline(true);
-      await page.reload();
+      // A page that cannot load offline is a failed start, counted below.
+      await page.reload().catch(() => {});
       const started = await page
         .waitForFunction(() => window.__app?.router !== undefined, undefined, { timeout: 20_000 })
         .then(() => true, () => false);
       if (!started || (await page.getByTestId('startup-failure').count()) > 0) {
         counts.startFailed++;
+        counts.rounds++;
         continue;
       }
       counts.started++;
@@ -87,5 +92,5 @@ test('offline after one online visit: the app starts, the collection opens, down
     }
   }
   reportCounts('offline', counts);
-  expect(counts).toEqual({ ...counts, rounds: ROUNDS, startFailed: 0, collectionOpened: ROUNDS, playedFromDevice: ROUNDS, coversShown: ROUNDS, errorViewsShown: 0 });
+  expect(counts).toEqual({ ...counts, rounds: ROUNDS, workerNotInstalled: 0, startFailed: 0, collectionOpened: ROUNDS, playedFromDevice: ROUNDS, coversShown: ROUNDS, errorViewsShown: 0 });
 });
