@@ -81,6 +81,8 @@ export class ControlState {
   feedback: Received[] = [];
   fcm: Received[] = [];
   forceVersion: ForceVersionRecord = defaultForceVersion();
+  /** Every text of the API's replies made hostile (see hostile.ts). */
+  hostileTexts = false;
   private readonly waiting = new Set<() => void>();
 
   /** Waits `ms`, or less when the server shuts down, so a scripted delay never holds up a close. */
@@ -105,6 +107,7 @@ export class ControlState {
     this.feedback = [];
     this.fcm = [];
     this.forceVersion = defaultForceVersion();
+    this.hostileTexts = false;
   }
 
   /** Keeps a recorded post, dropping the oldest beyond `RECORDINGS_KEPT`. */
@@ -232,6 +235,12 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     if (typeof next === 'string') return reply.code(400).send({ detail: next });
     state.forceVersion = next;
     return next;
+  });
+  app.put('/__control/hostile', async (req, reply) => {
+    const on = (req.body as { on?: unknown } | undefined)?.on;
+    if (typeof on !== 'boolean') return reply.code(400).send({ detail: 'give { "on": true or false }' });
+    state.hostileTexts = on;
+    return { on };
   });
   app.get('/__control/received', async () => ({ feedback: state.feedback, fcm: state.fcm }));
 }

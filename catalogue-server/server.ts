@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import { hostileCopy } from './hostile';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -110,6 +111,17 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
       const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
       error.statusCode = 400;
       done(error, undefined);
+    }
+  });
+
+  // Before compression: the trials' hostile texts, when turned on.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!control.hostileTexts || typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    if (!req.url.startsWith('/api/')) return payload;
+    try {
+      return JSON.stringify(hostileCopy(JSON.parse(payload)));
+    } catch {
+      return payload;
     }
   });
 
