@@ -72,6 +72,18 @@ describe('scripted failures', () => {
     expect((await control('POST', '/__control/fail', { match: 'x', cutAfterBytes: 5, status: 500, times: 1 })).status).toBe(400);
   });
 
+  it('damage a reply as asked, the same for the same seed, once per use', async () => {
+    const sound = await (await t.call('GET', '/api/v1/categories')).json();
+    const damaged: unknown[] = [];
+    for (const damage of ['drop', 'swap', 'truncate', 'drop']) {
+      await control('POST', '/__control/fail', { match: '/categories', damage, seed: 7, times: 1 });
+      damaged.push(await (await t.call('GET', '/api/v1/categories')).json());
+    }
+    for (const reply of damaged) expect(reply).not.toEqual(sound);
+    expect(damaged[3]).toEqual(damaged[0]);
+    expect(await (await t.call('GET', '/api/v1/categories')).json()).toEqual(sound);
+  });
+
   it('with a delay alone still answer normally, once per use', async () => {
     await control('POST', '/__control/fail', { match: '/force_version', delayMs: 30, times: 1 });
     const res = await t.call('GET', '/api/v1/force_version');

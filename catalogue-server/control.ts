@@ -5,6 +5,7 @@
  * send no CORS headers. The recordings keep only the latest entries, so a long run stays small.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DAMAGE_KINDS, type DamageKind } from './damage';
 
 /** The header every control request carries; name and value are ours alone. */
 export const CONTROL_HEADER_NAME = 'X-Catalogue-Control';
@@ -41,6 +42,9 @@ export interface FailRule {
    * line that fails mid-transfer does.
    */
   cutAfterBytes?: number;
+  /** Answer as usual but with the JSON damaged this way (see damage.ts), drawn from `seed`. */
+  damage?: DamageKind;
+  seed?: number;
   times: number;
 }
 
@@ -140,7 +144,13 @@ function isCount(v: unknown, min: number, max: number): v is number {
 /** Checks the body of POST /__control/fail; gives the rule or the reason it is refused. */
 export function parseFailRule(body: unknown): FailRule | string {
   if (!isObject(body)) return 'body must be a JSON object';
-  const { match, status, delayMs, malformed, empty, times, cutAfterBytes } = body;
+  const { match, status, delayMs, malformed, empty, times, cutAfterBytes, damage, seed } = body;
+  if (damage !== undefined) {
+    if (typeof damage !== 'string' || !DAMAGE_KINDS.includes(damage as DamageKind)) return `"damage" must be one of ${DAMAGE_KINDS.join(', ')}`;
+    if (seed !== undefined && !isCount(seed, 0, 2 ** 32 - 1)) return '"seed" must be a whole number';
+    if (typeof match !== 'string' || match === '' || !isCount(times, 1, 1_000_000)) return 'give "match" and "times" with "damage"';
+    return { match, times, damage: damage as DamageKind, seed: (seed as number | undefined) ?? 1 };
+  }
   if (typeof match !== 'string' || match === '') return '"match" must be a non-empty text';
   if (status !== undefined && !isCount(status, 100, 599)) return '"status" must be an HTTP status';
   if (delayMs !== undefined && !isCount(delayMs, 0, 600_000)) return '"delayMs" must be 0 to 600000';
@@ -180,6 +190,9 @@ export function parseForceVersion(body: unknown, current: ForceVersionRecord): F
 export const MALFORMED_BODY = '{"tracks": [{"id": 1, "title": "Gözel';
 
 
+/** The damage a rule asked for, by request, for the reply hook to apply once the resource has answered. */
+export const damageOf = new WeakMap<FastifyRequest, { kind: DamageKind; seed: number }>();
+
 /** The control resource and the hook that applies its scripted failures to every other request. */
 export function registerControl(app: FastifyInstance, state: ControlState): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -193,6 +206,10 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     const rule = state.take(path);
     if (!rule) return;
     if (rule.delayMs) await state.delay(rule.delayMs);
+    if (rule.damage) {
+      damageOf.set(req, { kind: rule.damage, seed: rule.seed ?? 1 });
+      return;
+    }
     if (rule.cutAfterBytes !== undefined) {
       // Written by hand: the reply must end before the length it announced.
       reply.hijack();

@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { registerApi } from './api';
 import { ApiHeader, TokenIssuer, loadTokenSecret } from './auth';
 import { defaultCatalogue, generateCatalogue, CATALOGUE_SEED, type Catalogue } from './catalogue';
-import { CONTROL_HEADER_NAME, CONTROL_HEADER_VALUE, ControlState, isControlPath, registerControl } from './control';
+import { CONTROL_HEADER_NAME, CONTROL_HEADER_VALUE, ControlState, damageOf, isControlPath, registerControl } from './control';
+import { damagedCopy } from './damage';
 import { decodeMediaUrl, registerMediaRoutes } from './media/routes';
 import { privacyPage } from './privacy';
 import { Wire } from './wire';
@@ -111,6 +112,17 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
       const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
       error.statusCode = 400;
       done(error, undefined);
+    }
+  });
+
+  // Before compression: replies a rule asked to be damaged.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const damage = damageOf.get(req);
+    if (!damage || typeof payload !== 'string') return payload;
+    try {
+      return JSON.stringify(damagedCopy(JSON.parse(payload), damage.kind, damage.seed));
+    } catch {
+      return payload;
     }
   });
 
