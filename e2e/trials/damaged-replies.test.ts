@@ -18,6 +18,8 @@ const REPLIES = trialRounds(500, 30);
 const SETTLE_MS = 700;
 /** The scripted delay, long enough that the screen shows its loading state first (ms). */
 const DELAY_MS = 1500;
+/** Faults after which the trial stops and reports. */
+const MAX_FAULTS = 5;
 
 type Damage = { damage: 'drop' | 'swap' | 'truncate' } | { malformed: true } | { empty: true } | { status: 500 } | { delayMs: number };
 const DAMAGES: readonly Damage[] = [
@@ -127,6 +129,8 @@ test('damaged replies while walking the screens: nothing uncaught, nothing half-
     }
     await leave(page);
     counts.visits++;
+    // A broken promise is plain after a few faults; the counts so far say how it broke.
+    if (faults.length >= MAX_FAULTS) break;
   }
   counts.uncaughtErrors = uncaught.length;
   reportCounts('damaged replies', counts);
