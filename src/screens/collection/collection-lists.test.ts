@@ -48,6 +48,8 @@ it('lists own playlists in box order, not by date, with the create card first', 
   const box = BoxStore.box(BoxNames.playlists);
   void box.add({ id: 'p1', name: 'First', songs: [], dateAdded: '2026-02-01 10:00:00.000' });
   void box.add({ id: 'p2', name: 'Second', songs: [], dateAdded: '2026-01-01 10:00:00.000' });
+  // Added entries join the box once the device has given their keys.
+  await box.flush();
   expect(ownPlaylists().map((p) => p.id)).toEqual(['p1', 'p2']);
   const cards = ownPlaylistCards();
   expect(cards[0]).toEqual(createPlaylistCard);
