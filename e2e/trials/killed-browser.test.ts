@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { trackOn } from '../own-app-server';
-import { startOwnChromium } from './own-chromium';
+import { restoredPages, startOwnChromium } from './own-chromium';
 import { reportCounts, seededRandom, trialRounds, trialSeed } from './trial';
 import { boxNamesInOrder, canonical, prefixStates, type BoxChange, type StoredEntry } from './box-prefix';
 
@@ -170,6 +170,7 @@ test('the browser killed during bursts of box writes: every box opens and holds 
         changes.push({ box, key, deleted, value });
       });
       await chromium.context.addInitScript(recordBoxesAtOpen);
+      if (restoredPages > 0) failures.push(`round ${round}: ${restoredPages} tabs came back from before the kill`);
       const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
       let stored: Record<string, StoredEntry[]>;
       try {

@@ -15,6 +15,9 @@ const START_TIME_LIMIT_MS = 20_000;
 /** How long a killed Chromium may take to be gone (ms). */
 const EXIT_TIME_LIMIT_MS = 10_000;
 
+/** Pages other than the blank start page found open at the latest start (a restored session shows here). */
+export let restoredPages = 0;
+
 export interface OwnChromium {
   browser: Browser;
   context: BrowserContext;
@@ -36,6 +39,9 @@ function waitForExit(child: ChildProcess): Promise<void> {
 export async function startOwnChromium(profile: string): Promise<OwnChromium> {
   const portFile = join(profile, 'DevToolsActivePort');
   rmSync(portFile, { force: true });
+  // A browser that was killed offers its tabs back at the next start; a restored tab of the app
+  // would write its boxes before the trial could read them as the kill left them.
+  rmSync(join(profile, 'Default', 'Sessions'), { recursive: true, force: true });
   const child = spawn(
     chromiumPath(),
     [
@@ -68,6 +74,7 @@ export async function startOwnChromium(profile: string): Promise<OwnChromium> {
   }
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
+  restoredPages = context.pages().filter((p) => p.url() !== 'about:blank').length;
   return {
     browser,
     context,
