@@ -7,7 +7,8 @@
  *
  * The changes are watched in the page and sent out as they happen, so the check needs no model
  * of the repositories; the burst waits until the trial has heard of each turn's changes before it
- * makes more. Trade-off: the changes of the last turn before the kill can reach the disk before
+ * makes more. An `add` is seen only once the device has given its key, so its call is reported
+ * beforehand and an entry of a reported but unheard add may be on the device. Trade-off: the changes of the last turn before the kill can reach the disk before
  * their reports reach the trial; the reports are sent before the writes are even started, so that
  * needs the browser to lose a message it has already been handed.
  */
@@ -83,12 +84,24 @@ function startBurst(page: Page, seed: number, tracks: unknown[], names: readonly
         unheard.add(heard);
         void heard.finally(() => unheard.delete(heard));
       };
+      const intend = (window as unknown as { __intent: (box: string, value: string) => Promise<void> }).__intent;
       const initial: Record<string, [string | number, string][]> = {};
       for (const name of names) {
-        const box = store.box(name);
+        const box = store.box(name) as Box & { add(value: unknown): Promise<number> };
         initial[name] = box.entries().map(([k, v]) => [k as string | number, JSON.stringify(v)]);
         box.watch((e) => report(name, e.key, e.deleted, e.deleted ? null : JSON.stringify(e.value)));
+        // An added entry is seen only once its write has landed: the call is reported before.
+        const add = box.add.bind(box);
+        box.add = (value: unknown) => {
+          const heard = intend(name, JSON.stringify(value));
+          unheard.add(heard);
+          void heard.finally(() => unheard.delete(heard));
+          return add(value);
+        };
       }
+      // What the app wrote before the watching began is on the device before the burst: the
+      // changes heard from here on are then all that may be missing after the kill.
+      await (app.boxStore as { flushAll(): Promise<void> }).flushAll().catch(() => {});
       let a = seed >>> 0;
       const random = () => {
         a = (a + 0x6d2b79f5) >>> 0;
@@ -159,15 +172,19 @@ test('the browser killed during bursts of box writes: every box opens and holds 
   test.setTimeout(120_000 + ROUNDS * 45_000);
   const profile = mkdtempSync(join(tmpdir(), 'trial-killed-'));
   const tracks = Array.from({ length: TRACKS }, (_, i) => trackOn(servers.catalogue.url, i + 1));
-  const counts = { rounds: 0, boxesOpened: 0, boxesUnreadable: 0, boxesNotAPrefix: 0, changesMade: 0, changesKept: 0, changesLostInTail: 0 };
+  const counts = { rounds: 0, addsLandedUnheard: 0, boxesOpened: 0, boxesUnreadable: 0, boxesNotAPrefix: 0, changesMade: 0, changesKept: 0, changesLostInTail: 0 };
   const failures: string[] = [];
-  let before: { initial: Record<string, StoredEntry[]>; changes: BoxChange[] } | null = null;
+  let before: { initial: Record<string, StoredEntry[]>; changes: BoxChange[]; intents: { box: string; value: string }[] } | null = null;
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       const chromium = await startOwnChromium(profile);
       const changes: BoxChange[] = [];
       await chromium.context.exposeFunction('__change', (box: string, key: string | number | null, deleted: boolean, value: string | null) => {
         changes.push({ box, key, deleted, value });
+      });
+      const intents: { box: string; value: string }[] = [];
+      await chromium.context.exposeFunction('__intent', (box: string, value: string) => {
+        intents.push({ box, value });
       });
       await chromium.context.addInitScript(recordBoxesAtOpen);
       if (restoredPages > 0) failures.push(`round ${round}: ${restoredPages} tabs came back from before the kill`);
@@ -192,7 +209,14 @@ test('the browser killed during bursts of box writes: every box opens and holds 
           }
           counts.boxesOpened++;
           const states = prefixStates(before.initial[name] ?? [], own);
-          const at = states.indexOf(canonical(stored[id]));
+          let at = states.indexOf(canonical(stored[id]));
+          // Adds that were called but whose landing the trial never heard of may be on the device.
+          const heardValues = new Set(own.map((c) => c.value));
+          const unheardAdds = before.intents.filter((i) => i.box === name && !heardValues.has(i.value)).map((i) => i.value);
+          if (at < 0 && unheardAdds.length) {
+            at = states.indexOf(canonical(stored[id].filter(([k, v]) => !(typeof k === 'number' && unheardAdds.includes(v)))));
+            if (at >= 0) counts.addsLandedUnheard++;
+          }
           counts.changesMade += own.length;
           if (at < 0) {
             counts.boxesNotAPrefix++;
@@ -214,7 +238,7 @@ test('the browser killed during bursts of box writes: every box opens and holds 
       const initial = await startBurst(page, trialSeed * 1000 + round, tracks, boxNamesInOrder);
       await expect.poll(() => changes.length, { timeout: 20_000, intervals: [1] }).toBeGreaterThanOrEqual(killAfter);
       await chromium.kill();
-      before = { initial, changes: changes.slice() };
+      before = { initial, changes: changes.slice(), intents: intents.slice() };
     }
   } finally {
     rmSync(profile, { recursive: true, force: true });
