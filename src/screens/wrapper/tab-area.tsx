@@ -53,6 +53,14 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
   const hasQueue = (manager?.queueNotifier.value.length ?? 0) > 0;
   const active = router.activeTab.value;
 
+  useEffect(() => {
+    if (!manager) return;
+    // Fetched ahead once the player has arrived and the first screen is drawn, so a queue started
+    // later (with the network gone, too) finds its panel's code already here.
+    const timer = setTimeout(() => void loadPlayerView().catch(() => undefined), PLAYER_WARM_MS);
+    return () => clearTimeout(timer);
+  }, [manager]);
+
   useLayoutEffect(() => {
     router.setupTab(0, new BlockSchemeRoute({ inetExist: online }));
     router.setupTab(1, new CategoriesRoute({ inetExist: online }));
@@ -121,6 +129,9 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
 }
 
 type PlayerView = ComponentType<PlayerProps>;
+
+/** Wait (ms) after the player arrives before its panel's code is fetched ahead of need. */
+const PLAYER_WARM_MS = 2_000;
 
 /** Pause (ms) before the player panel's code is fetched again after a failed fetch. */
 const PLAYER_RETRY_MS = 5_000;
