@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { BoxStore } from '../../store/box-store';
 import { BackButton } from '../../ui/back-button';
 import { ToolkitHost } from '../../ui/toolkit-host/toolkit-host';
+import { overlaysDrawn } from '../../ui/toolkit-host/overlays-drawn';
 import { closeAllOverlays } from '../../ui/overlay/overlay-stack';
 import { openSettingsWithTexts } from './translations.fixture';
 import { CustomPopupMenu } from './custom-popup-menu';
@@ -32,8 +33,9 @@ afterEach(async () => {
 const trigger = () => screen.getByRole('button', { name: 'Üýtget, Pleýlisti poz' });
 
 describe('CustomPopupMenu', () => {
-  it('opens a menu of edit then delete, each with its icon', () => {
+  it('opens a menu of edit then delete, each with its icon', async () => {
     fireEvent.click(trigger());
+    await overlaysDrawn();
     expect(trigger().getAttribute('aria-expanded')).toBe('true');
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((entry) => entry.textContent?.trim())).toEqual(['Üýtget', 'Pleýlisti poz']);
@@ -45,6 +47,7 @@ describe('CustomPopupMenu', () => {
     { entry: 'Pleýlisti poz', called: onDelete, notCalled: onEdit },
   ])('"$entry" runs its action only', async ({ entry, called, notCalled }) => {
     fireEvent.click(trigger());
+    await overlaysDrawn();
     fireEvent.click(screen.getByRole('menuitem', { name: entry }));
     await waitFor(() => expect(called).toHaveBeenCalledTimes(1));
     expect(notCalled).not.toHaveBeenCalled();
@@ -55,6 +58,7 @@ describe('CustomPopupMenu', () => {
   it('opens from the keyboard and a dismissal runs nothing', async () => {
     trigger().focus();
     fireEvent.keyDown(trigger(), { key: 'ArrowDown' });
+    await overlaysDrawn();
     expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'Üýtget' }));
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     await waitFor(() => expect(trigger().getAttribute('aria-expanded')).toBe('false'));

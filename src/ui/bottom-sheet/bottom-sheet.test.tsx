@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/preact';
 import { BackButton } from '../back-button';
 import { ToolkitHost } from '../toolkit-host/toolkit-host';
+import { overlaysDrawn } from '../toolkit-host/overlays-drawn';
 import { closeAllOverlays } from '../overlay/overlay-stack';
 import { closeBottomSheet, showBottomSheet, type BottomSheetOptions } from './bottom-sheet';
 
@@ -15,7 +16,7 @@ afterEach(() => {
   BackButton.reset();
 });
 
-function open(options: BottomSheetOptions = {}) {
+async function open(options: BottomSheetOptions = {}) {
   let result: Promise<string | undefined> | undefined;
   act(() => {
     result = showBottomSheet<string>(
@@ -32,6 +33,7 @@ function open(options: BottomSheetOptions = {}) {
       options,
     );
   });
+  await overlaysDrawn();
   const sheet = screen.getByRole('dialog');
   // happy-dom lays nothing out: give the sheet a height to drag against.
   Object.defineProperty(sheet, 'offsetHeight', { value: 400 });
@@ -60,7 +62,7 @@ function drag(target: Element, fromY: number, toY: number, steps = 4): void {
 
 describe('showBottomSheet', () => {
   it('is a labelled modal dialog that resolves with what its content chose', async () => {
-    const { result, sheet } = open();
+    const { result, sheet } = await open();
     expect(sheet.getAttribute('aria-modal')).toBe('true');
     expect(sheet.getAttribute('aria-labelledby')).toBe(screen.getByText('Track').id);
     fireEvent.click(screen.getByText('share'));
@@ -74,7 +76,7 @@ describe('showBottomSheet', () => {
     { how: 'a tap on the scrim', options: { dismissible: false }, press: () => fireEvent.click(scrim()), closes: false },
     { how: 'code', options: {}, press: () => closeBottomSheet(), closes: true },
   ])('$how with $options: closes $closes', async ({ options, press, closes }) => {
-    const { result } = open(options);
+    const { result } = await open(options);
     act(() => {
       press();
     });
@@ -83,7 +85,7 @@ describe('showBottomSheet', () => {
   });
 
   it('closes on a drag down past half its height and springs back from a shorter one', async () => {
-    const { result, sheet } = open();
+    const { result, sheet } = await open();
     act(() => drag(sheet, 100, 250));
     expect(screen.queryByRole('dialog')).not.toBeNull();
     expect(sheet.style.transform).toBe('');
@@ -93,8 +95,8 @@ describe('showBottomSheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('follows the finger while dragged and ignores an upward drag', () => {
-    const { sheet } = open();
+  it('follows the finger while dragged and ignores an upward drag', async () => {
+    const { sheet } = await open();
     touch('touchStart', sheet, 300, 0);
     act(() => touch('touchMove', sheet, 200, 1000));
     expect(sheet.style.transform).toBe('');
@@ -102,8 +104,8 @@ describe('showBottomSheet', () => {
     expect(sheet.style.transform).toBe('translateY(60px)');
   });
 
-  it('closes on a quick flick even when short', () => {
-    const { sheet } = open();
+  it('closes on a quick flick even when short', async () => {
+    const { sheet } = await open();
     act(() => {
       touch('touchStart', sheet, 100, 0);
       touch('touchMove', sheet, 110, 10);
@@ -116,8 +118,8 @@ describe('showBottomSheet', () => {
   it.each([
     { case: 'drag turned off', options: { enableDrag: false }, scrolled: 0 },
     { case: 'content scrolled down', options: {}, scrolled: 120 },
-  ])('does not close on a drag with $case', ({ options, scrolled }) => {
-    const { sheet } = open(options);
+  ])('does not close on a drag with $case', async ({ options, scrolled }) => {
+    const { sheet } = await open(options);
     const content = screen.getByText('share').closest('[data-testid="list"]')!.parentElement!.parentElement!;
     content.scrollTop = scrolled;
     act(() => drag(screen.getByText('share'), 100, 380));

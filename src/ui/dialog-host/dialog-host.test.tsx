@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { BackButton } from '../back-button';
 import { ToolkitHost } from '../toolkit-host/toolkit-host';
+import { overlaysDrawn } from '../toolkit-host/overlays-drawn';
 import { closeAllOverlays } from '../overlay/overlay-stack';
 import { closeDialog, showDialog, type DialogOptions } from './dialog-host';
+
 
 function Page() {
   return (
@@ -51,6 +53,7 @@ const scrim = () => document.querySelector<HTMLElement>('[data-overlay="dialog"]
 describe('showDialog', () => {
   it('is a labelled modal dialog that takes focus and gives it back, resolving with the chosen result', async () => {
     const result = open();
+    await overlaysDrawn();
     const dialog = screen.getByRole('dialog');
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.getAttribute('aria-labelledby')).toBe(screen.getByText('Delete?').id);
@@ -73,6 +76,7 @@ describe('showDialog', () => {
     { how: 'a tap inside', options: {}, act: () => fireEvent.click(screen.getByText('Delete?')), closes: false },
   ])('$how with $options: closes $closes', async ({ options, act: press, closes }) => {
     const result = open(options);
+    await overlaysDrawn();
     act(() => {
       press();
     });
@@ -80,26 +84,38 @@ describe('showDialog', () => {
     if (closes) await expect(result).resolves.toBeUndefined();
   });
 
-  it('a press started inside and released on the scrim does not dismiss', () => {
+  it('a dialog closed before the overlay views have drawn it resolves and leaves nothing behind', async () => {
+    const result = open();
+    act(() => void closeDialog('early'));
+    await expect(result).resolves.toBe('early');
+    await overlaysDrawn();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('opener').closest('[inert]')).toBeNull();
+  });
+
+  it('a press started inside and released on the scrim does not dismiss', async () => {
     open();
+    await overlaysDrawn();
     fireEvent.pointerDown(screen.getByText('Delete?'));
     fireEvent.click(scrim());
     expect(screen.queryByRole('dialog')).not.toBeNull();
   });
 
-  it('a dialog that back cannot close still takes the press away from the page', () => {
+  it('a dialog that back cannot close still takes the press away from the page', async () => {
     let popped = 0;
     BackButton.register('stack', () => {
       popped++;
       return true;
     });
     open({ closableByBack: false, barrierDismissible: false });
+    await overlaysDrawn();
     expect(BackButton.dispatch()).toBe(true);
     expect(popped).toBe(0);
   });
 
   it('closes the dialog opened last first, by back and from code', async () => {
     const first = open();
+    await overlaysDrawn();
     let second: Promise<unknown> | undefined;
     act(() => {
       second = showDialog(() => <p>second</p>, { label: 'Second' });
@@ -118,8 +134,9 @@ describe('showDialog', () => {
     expect(closeDialog()).toBe(false);
   });
 
-  it('a dialog opened from a dialog gives focus back into the first one', () => {
+  it('a dialog opened from a dialog gives focus back into the first one', async () => {
     open();
+    await overlaysDrawn();
     const yes = screen.getByText('yes');
     yes.focus();
     act(() => void showDialog(() => <button type="button">inner</button>, { label: 'Inner' }));
@@ -130,8 +147,9 @@ describe('showDialog', () => {
     expect(document.activeElement).toBe(yes);
   });
 
-  it('keeps Tab inside the dialog and makes the page inert', () => {
+  it('keeps Tab inside the dialog and makes the page inert', async () => {
     open();
+    await overlaysDrawn();
     expect(screen.getByText('opener').closest('[inert]')).not.toBeNull();
     const yes = screen.getByText('yes');
     yes.focus();

@@ -1,4 +1,5 @@
-// Part of the first load: keep this module small.
+// What can take focus inside an overlay, and moving it there and back.
+// Comes with the overlay views' chunk, not at start.
 const FOCUSABLE = [
   'a[href]',
   'button:not([disabled])',

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { BackButton } from '../back-button';
 import { ToolkitHost } from '../toolkit-host/toolkit-host';
+import { overlaysDrawn } from '../toolkit-host/overlays-drawn';
 import { showDialog } from '../dialog-host/dialog-host';
 import { closeAllOverlays, exitDurationMs, leavingOverlays } from './overlay-stack';
 
@@ -44,11 +45,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The views' chunk loads on real timers; the exit animation is then stepped by hand. */
+async function drawn(): Promise<void> {
+  vi.useRealTimers();
+  await overlaysDrawn();
+  vi.useFakeTimers();
+}
+
 const wrapper = () => document.querySelector<HTMLElement>('[data-overlay-id]');
 
 describe('closing overlays', () => {
-  it('keeps the same view, hidden and out of reach, while it animates out; focus goes back at once', () => {
+  it('keeps the same view, hidden and out of reach, while it animates out; focus goes back at once', async () => {
     act(() => void showDialog((close) => <Counter close={() => close()} />, { label: 'Counter' }));
+    await drawn();
     fireEvent.click(screen.getByText('count 0'));
     const view = screen.getByText('count 1');
     fireEvent.click(screen.getByText('close'));
@@ -68,9 +77,11 @@ describe('closing overlays', () => {
   it.each([
     { case: 'reduced motion', setup: () => setReducedMotion(true), close: () => fireEvent.click(screen.getByText('close')) },
     { case: 'closing all at once', setup: () => {}, close: () => closeAllOverlays() },
-  ])('leaves no trace at once with $case', ({ setup, close }) => {
+  ])('leaves no trace at once with $case', async ({ setup, close }) => {
     setup();
     act(() => void showDialog((done) => <Counter close={() => done()} />, { label: 'Counter' }));
+    await drawn();
+    expect(wrapper()).not.toBeNull();
     act(() => close());
     expect(wrapper()).toBeNull();
   });

@@ -1,4 +1,5 @@
-// Part of the first load: keep this module small.
+// The dialog, sheet and menu views: scrim taps, the sheet's drag, the menu's placement and keys.
+// Loaded with the overlay layer when the first overlay opens, not at start.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { OverlayEntry } from './overlay-stack';

@@ -1,4 +1,5 @@
-// Part of the first load: keep this module small.
+// Focus for an open overlay: into it on open, trapped while on top, back on close.
+// Comes with the overlay views' chunk, not at start.
 import { useEffect, useLayoutEffect, useRef, type MutableRef } from 'preact/hooks';
 import { focusInto, restoreFocus, trapTab } from './focus';
 import type { OverlayEntry } from './overlay-stack';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { BackButton } from '../back-button';
 import { ToolkitHost } from '../toolkit-host/toolkit-host';
+import { overlaysDrawn } from '../toolkit-host/overlays-drawn';
 import { closeAllOverlays } from '../overlay/overlay-stack';
 import { showPopupMenu, type PopupMenuItem } from './popup-menu';
 
@@ -39,6 +40,7 @@ function open() {
 describe('showPopupMenu', () => {
   it('is a named menu whose first entry takes focus; a tap resolves with its key', async () => {
     const result = open();
+    await overlaysDrawn();
     const menu = screen.getByRole('menu', { name: 'Playlist actions' });
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Edit', 'Archive', 'Delete']);
     expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'Edit' }));
@@ -49,8 +51,9 @@ describe('showPopupMenu', () => {
     expect(document.activeElement).toBe(screen.getByText('more'));
   });
 
-  it('moves with the arrows, Home and End, skipping a disabled entry', () => {
+  it('moves with the arrows, Home and End, skipping a disabled entry', async () => {
     open();
+    await overlaysDrawn();
     const menu = screen.getByRole('menu');
     const focused = () => document.activeElement?.textContent;
     const steps: [string, string][] = [
@@ -73,6 +76,7 @@ describe('showPopupMenu', () => {
     { how: 'a tap outside', press: () => fireEvent.click(document.querySelector('[data-overlay="menu"]')!) },
   ])('is dismissed by $how, giving focus back', async ({ press }) => {
     const result = open();
+    await overlaysDrawn();
     act(() => {
       press();
     });

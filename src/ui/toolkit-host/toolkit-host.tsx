@@ -1,27 +1,22 @@
 // Part of the first load: keep this module small.
-import { effect } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { leavingOverlays, overlays, type OverlayEntry } from '../overlay/overlay-stack';
-import { DialogView, MenuView, SheetView } from '../overlay/overlay-views';
+// The toolkit's layers over the page. The notices are drawn from the start; the overlay views come
+// in their own chunk, fetched when the first overlay opens. Opening stays synchronous (the stack
+// holds the request), so a dialog asked for before the chunk arrives is drawn when it does.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { FunctionComponent } from 'preact';
+import { leavingOverlays, overlays } from '../overlay/overlay-stack';
 import { NoticeLayer } from '../snack-bar-host/notice-layer';
+import type { OverlayLayer as OverlayLayerView } from './overlay-layer';
 
-function OverlayView({ entry, isTop, leaving }: { entry: OverlayEntry; isTop: boolean; leaving: boolean }) {
-  // A closed overlay that still animates out is gone for input and for screen readers.
-  return (
-    <div data-overlay-id={entry.id} data-leaving={leaving ? '' : undefined} aria-hidden={leaving ? 'true' : undefined} style={leaving ? { pointerEvents: 'none' } : undefined}>
-      {entry.kind === 'dialog' && <DialogView entry={entry} isTop={isTop} leaving={leaving} />}
-      {entry.kind === 'sheet' && <SheetView entry={entry} isTop={isTop} leaving={leaving} />}
-      {entry.kind === 'menu' && <MenuView entry={entry} isTop={isTop} leaving={leaving} />}
-    </div>
-  );
-}
+type Layer = FunctionComponent<Parameters<typeof OverlayLayerView>[0]>;
 
-/** Everything under the top overlay is out of reach of focus and screen readers. */
-function markOverlays(host: HTMLElement, list: readonly OverlayEntry[]): void {
-  const top = list.length > 0 ? String(list[list.length - 1].id) : undefined;
-  for (const element of Array.from(host.querySelectorAll<HTMLElement>(':scope > [data-overlay-id]'))) {
-    element.inert = element.dataset.overlayId !== top;
-  }
+let loaded: Layer | undefined;
+let loading: Promise<Layer> | undefined;
+
+/** The overlay views' chunk, fetched once; later calls share the same promise. */
+export function loadOverlayLayer(): Promise<Layer> {
+  loading ??= import('./overlay-layer').then((module) => (loaded = module.OverlayLayer));
+  return loading;
 }
 
 /**
@@ -29,54 +24,24 @@ function markOverlays(host: HTMLElement, list: readonly OverlayEntry[]): void {
  * renders it once, after the page; while an overlay is open the page beside it is inert.
  */
 export function ToolkitHost() {
-  const list = overlays.value;
-  const leaving = leavingOverlays.value;
-  // One list in opening order, so a view keeps its place (and its state) while it leaves.
-  const shown = [...list.map((entry) => ({ entry, leaving: false })), ...leaving.map((entry) => ({ entry, leaving: true }))].sort((a, b) => a.entry.id - b.entry.id);
-  const top = list[list.length - 1];
+  const [Layer, setLayer] = useState<Layer | undefined>(() => loaded);
+  const wanted = overlays.value.length > 0 || leavingOverlays.value.length > 0;
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let touched: HTMLElement[] = [];
-    const release = (): void => {
-      for (const element of touched) element.inert = false;
-      touched = [];
-    };
-    // A signal effect runs as soon as the stack changes, before the closing overlay unmounts and
-    // gives focus back, so what it gives focus to is no longer inert by then.
-    const stop = effect(() => {
-      const list = overlays.value;
-      const host = ref.current;
-      const parent = host?.parentElement;
-      if (!host || !parent) return;
-      markOverlays(host, list);
-      if (list.length === 0) {
-        release();
-        return;
-      }
-      for (const sibling of Array.from(parent.children)) {
-        if (sibling !== host && sibling instanceof HTMLElement && !sibling.inert) {
-          sibling.inert = true;
-          touched.push(sibling);
-        }
-      }
+    if (Layer || !wanted) return;
+    let live = true;
+    void loadOverlayLayer().then((view) => {
+      if (live) setLayer(() => view);
     });
     return () => {
-      stop();
-      release();
+      live = false;
     };
-  }, []);
-
-  // Overlays rendered after the stack changed (several opened at once) are marked here.
-  useLayoutEffect(() => {
-    if (ref.current) markOverlays(ref.current, overlays.peek());
-  });
+  }, [Layer, wanted]);
 
   return (
     <div ref={ref} data-toolkit-host="">
-      {shown.map(({ entry, leaving: isLeaving }) => (
-        <OverlayView key={entry.id} entry={entry} isTop={entry === top} leaving={isLeaving} />
-      ))}
+      {Layer && <Layer host={ref} />}
       <NoticeLayer />
     </div>
   );
