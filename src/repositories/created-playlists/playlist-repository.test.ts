@@ -23,7 +23,8 @@ const tick = () => new Promise((r) => setTimeout(r, 5));
 
 async function onePlaylist(songs: JsonMap[] = []): Promise<PlaylistMap> {
   await repo().createPlaylist('Mine', { songs });
-  await tick();
+  // The new playlist joins the box once the device has given its key.
+  await playlists.flush();
   return all()[0];
 }
 
