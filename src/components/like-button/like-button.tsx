@@ -6,7 +6,7 @@ import type { JsonMap, QueueItem } from '../../core/queue-item';
 import { BoxNames } from '../../store/box-names';
 import { addItemToPlaylist, addMapToPlaylist, removeLiked } from '../../helpers/playlist';
 import { tr, settingsRevision } from '../../helpers/translation';
-import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { maskIcon } from '../../ui/mask-icon/mask-icon';
 import { showSnackBar } from '../snack-bar/show-snack-bar';
 import { snackBarContext } from '../list-support/snack-bar-context';
 import { useBoxHas } from '../list-support/use-box-has';
@@ -62,7 +62,7 @@ export function LikeButton({ item, id: givenId, map, size, white = false }: Like
       data-liked={liked ? 'true' : 'false'}
       onClick={onClick}
     >
-      <MaskIcon src={likeIcon(liked, white)} size={size} />
+      {maskIcon({ src: likeIcon(liked, white), size })}
     </button>
   );
 }

@@ -1,21 +1,40 @@
 /**
- * Whether an open box holds a key, as a view state that follows the box. Each view listens to its
- * own key only, so a like or a download repaints the rows of that track and no others. A view
- * that is handed another key (a list row reused for another track) answers for the new key in
- * the same render, never with the old key's answer for a frame.
+ * Whether an open box holds a key, as a view state that follows the box. A box has one watcher
+ * for all its views (a revision counter); each view derives its own answer from it, so a like or
+ * a download re-renders only the views whose answer flips, and a list row costs no subscription
+ * of its own when it mounts or is handed another track. A view handed another key (a list row
+ * reused for another track) answers for the new key in the same render, never with the old
+ * key's answer. Trade-off: every change of the box re-asks every view of it (a map look-up each),
+ * which is cheaper than a watcher per row while hundreds of rows come and go during a scroll.
  */
-import { useEffect, useState } from 'preact/hooks';
-import { BoxStore } from '../../store/box-store';
+import { useMemo } from 'preact/hooks';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { BoxStore, type Box } from '../../store/box-store';
+
+const revisions = new WeakMap<Box, Signal<number>>();
+
+/** Counts the changes of `box`; the one watcher dies with the box, whose close drops its listeners. */
+function revisionOf(box: Box): ReadonlySignal<number> {
+  let revision = revisions.get(box);
+  if (!revision) {
+    const counter = signal(0);
+    box.watch(() => void counter.value++);
+    revisions.set(box, counter);
+    revision = counter;
+  }
+  return revision;
+}
 
 export function useBoxHas(boxName: string, key: string | undefined): boolean {
   const box = BoxStore.box(boxName);
-  const read = () => key !== undefined && box.isOpen && box.containsKey(key);
-  // The answer is kept with the key it is for, so a stale one is never shown.
-  const [state, setState] = useState(() => ({ key, has: read() }));
-  useEffect(() => {
-    setState((s) => (s.key === key && s.has === read() ? s : { key, has: read() }));
-    if (key === undefined) return undefined;
-    return box.watch(() => setState((s) => (s.key === key && s.has === read() ? s : { key, has: read() })), key);
-  }, [box, key]);
-  return state.key === key ? state.has : read();
+  const has = useMemo(
+    () =>
+      computed(() => {
+        if (key === undefined || !box.isOpen) return false;
+        void revisionOf(box).value;
+        return box.containsKey(key);
+      }),
+    [box, key],
+  );
+  return has.value;
 }

@@ -15,17 +15,25 @@ export interface NetworkImageProps {
   url: string;
   size?: ImageSize;
   type?: string;
+  /** Loads at once: for views that are themselves made only near the viewport (the rows of a virtual list). */
+  eager?: boolean;
 }
 
-export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImageProps) {
+interface Loaded {
+  /** The address these answers are for: a reused view never shows another address's picture. */
+  url: string;
+  failed: boolean;
+  fileUrl?: string;
+}
+
+export function NetworkImage({ url, size = 'min', type = 'music', eager = false }: NetworkImageProps) {
   const look = imageLook(size, type);
   const source = imageSource(url);
-  const [failed, setFailed] = useState(false);
-  const [fileUrl, setFileUrl] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState<Loaded>({ url, failed: false });
+  const current = loaded.url === url ? loaded : { url, failed: false };
 
   useEffect(() => {
-    setFailed(false);
-    setFileUrl(undefined);
+    setLoaded((s) => (s.url === url && !s.failed && s.fileUrl === undefined ? s : { url, failed: false }));
     if (source !== 'file') return undefined;
     let revoke: (() => void) | undefined;
     let live = true;
@@ -33,10 +41,10 @@ export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImage
       (file) => {
         if (live) {
           revoke = file.revoke;
-          setFileUrl(file.url);
+          setLoaded({ url, failed: false, fileUrl: file.url });
         } else file.revoke();
       },
-      () => live && setFailed(true),
+      () => live && setLoaded({ url, failed: true }),
     );
     return () => {
       live = false;
@@ -44,7 +52,7 @@ export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImage
     };
   }, [url, source]);
 
-  const src = source === 'network' ? url : fileUrl;
+  const src = source === 'network' ? url : current.fileUrl;
   const icon = `url("${import.meta.env.BASE_URL}${defaultIcon(type)}")`;
   // A stored cover that fails shows nothing; a network one falls back to the icon.
   const showIcon = source !== 'file';
@@ -55,14 +63,16 @@ export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImage
       data-look={`${size}/${type}`}
     >
       {showIcon && <span class={styles.icon} aria-hidden="true" style={{ maskImage: icon, WebkitMaskImage: icon }} data-icon={defaultIcon(type)} />}
-      {src && !failed && (
+      {src && !current.failed && (
         <img
+          // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.
+          key={src}
           class={styles.picture}
           src={src}
           alt=""
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
-          onError={() => setFailed(true)}
+          onError={() => setLoaded({ url, failed: true })}
         />
       )}
     </div>

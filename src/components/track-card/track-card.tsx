@@ -1,7 +1,10 @@
 /**
  * `TrackCard`: one row of a track list, for a catalogue track or a stored queue-item map. Rows
  * keep no state: the tint follows the current track id and the heart and the downloaded mark
- * follow their boxes, each for this row's id only, so none of them repaints the list.
+ * follow their boxes, each for this row's id only, so none of them repaints the list. A row is
+ * cheap to hand another track (a long list reuses its rows while it scrolls): its icons are plain
+ * elements, not components, and its answers are derived from shared signals, not subscriptions
+ * of its own. Trade-off: the row's markup is written out here rather than built from small views.
  */
 import { useMemo } from 'preact/hooks';
 import { computed } from '@preact/signals';
@@ -9,7 +12,7 @@ import type { JsonMap } from '../../core/queue-item';
 import { boxDataConverter } from '../../helpers/data-converter-boxes';
 import type { TrackLike } from '../../core/track-like';
 import { settingsRevision, tr } from '../../helpers/translation';
-import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { maskIcon } from '../../ui/mask-icon/mask-icon';
 import { LikeButton } from '../like-button/like-button';
 import { NetworkImage } from '../network-image/network-image';
 import { TrackName } from '../track-name/track-name';
@@ -27,6 +30,8 @@ export interface TrackCardProps {
   deletable?: boolean;
   onTap?: () => void;
   onDelete?: () => void;
+  /** The row is in a virtual list, which makes rows only near the viewport: its cover need not wait to be seen. */
+  eagerCover?: boolean;
 }
 
 /** Spaces in a cover address become "%20". */
@@ -41,24 +46,8 @@ export function trackCoverUrl(track: TrackLike): string {
   return url;
 }
 
-function MoreButton({ request }: { request: Parameters<typeof TrackActions.open>[0] }) {
-  return (
-    <button
-      type="button"
-      class={`${styles.iconButton} ${styles.more}`}
-      aria-label={tr('trackCard_more') ?? ''}
-      onClick={(event) => {
-        event.stopPropagation();
-        TrackActions.open(request);
-      }}
-    >
-      <MaskIcon src="assets/ico/more_vert.svg" size={22} />
-    </button>
-  );
-}
-
 export function TrackCard(props: TrackCardProps) {
-  const { track, map, numbered = false, number = 0, inPlayerQueue = false, showLike = false, deletable = false, onTap, onDelete } = props;
+  const { track, map, numbered = false, number = 0, inPlayerQueue = false, showLike = false, deletable = false, onTap, onDelete, eagerCover = false } = props;
   const id = track ? String(track.id) : map ? String(map.id) : '';
   // A signal of this row's own: the row repaints only when its "is current" flips.
   const isCurrent = useMemo(() => computed(() => id !== '' && currentTrackId().value === id), [id]);
@@ -76,8 +65,8 @@ export function TrackCard(props: TrackCardProps) {
     <span class={styles.number}>{number}</span>
   ) : (
     <span class={styles.cover}>
-      {/* A row reused for another track gets a fresh picture rather than the last track's until the new one loads. */}
-      <NetworkImage key={cover} url={cover} size="min" type="music" />
+      {/* A row handed another track shows the default icon, never the last track's picture, until the new one loads. */}
+      <NetworkImage url={cover} size="min" type="music" eager={eagerCover} />
     </span>
   );
   const classes = [styles.row, showNumber ? styles.top : '', current ? styles.current : ''];
@@ -93,7 +82,7 @@ export function TrackCard(props: TrackCardProps) {
             onDelete?.();
           }}
         >
-          <MaskIcon src="assets/ico/delete_mini.svg" size={30} height={20} />
+          {maskIcon({ src: 'assets/ico/delete_mini.svg', size: 30, height: 20 })}
         </button>
       )}
       <button type="button" class={styles.main} onClick={() => onTap?.()}>
@@ -109,7 +98,17 @@ export function TrackCard(props: TrackCardProps) {
         ) : (
           <LikeButton map={map} size={23} />
         ))}
-      <MoreButton request={track ? { track, songsListInPlayer: inPlayerQueue } : { queueItem: map, songsListInPlayer: inPlayerQueue }} />
+      <button
+        type="button"
+        class={`${styles.iconButton} ${styles.more}`}
+        aria-label={tr('trackCard_more') ?? ''}
+        onClick={(event) => {
+          event.stopPropagation();
+          TrackActions.open(track ? { track, songsListInPlayer: inPlayerQueue } : { queueItem: map, songsListInPlayer: inPlayerQueue });
+        }}
+      >
+        {maskIcon({ src: 'assets/ico/more_vert.svg', size: 22 })}
+      </button>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 /**
  * The track list's render economy: the current-track tint moves by repainting only the two rows
- * whose flag flips.
+ * whose flag flips, and a row view handed another track while the list scrolls shows only that
+ * track's heart, downloaded mark and cover.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
@@ -16,7 +17,33 @@ import { TrackCard } from '../track-card/track-card';
 import { TrackListWidget } from './track-list-widget';
 
 const currentId = signal('');
-const songs = Array.from({ length: 50 }, (_, i) => track({ id: 100 + i, title: `Song ${i}` }));
+const songs = Array.from({ length: 50 }, (_, i) => track({ id: 100 + i, title: `Song ${i}`, thumb_url: `http://img.example.tm/thumb-${100 + i}.jpg` }));
+
+/** Scrolls the list so that `row` is its first row, as a fling would leave it. */
+function scrollTo(list: HTMLElement, row: number): void {
+  act(() => {
+    list.scrollTop = row * 72;
+    list.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** What every row shows, next to what its own track calls for. */
+function rowsShown(container: HTMLElement) {
+  return [...container.querySelectorAll<HTMLElement>('[data-track-id]')].map((row) => ({
+    id: row.getAttribute('data-track-id'),
+    title: row.querySelector('.text-label-medium')?.textContent,
+    liked: row.querySelector('[data-liked]')?.getAttribute('data-liked'),
+    marked: row.querySelector('[data-icon="assets/ico/downl.svg"]') !== null,
+    cover: row.querySelector('img')?.getAttribute('src'),
+  }));
+}
+const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
+  id,
+  title: `Song ${Number(id) - 100}`,
+  liked: liked.has(id) ? 'true' : 'false',
+  marked: downloaded.has(id),
+  cover: `http://img.example.tm/thumb-${id}.jpg`,
+});
 
 /** Counts renders of track rows while `run` goes. */
 function rowRendersDuring(run: () => void): string[] {
@@ -60,5 +87,25 @@ describe('TrackListWidget', () => {
     act(() => void (currentId.value = '101'));
     expect(rowRendersDuring(() => void (currentId.value = '102'))).toEqual(['101', '102']);
     expect([...container.querySelectorAll('[data-current="true"]')].map((row) => row.getAttribute('data-track-id'))).toEqual(['102']);
+  });
+
+  it("shows in a row handed another track only that track's heart, mark and cover", async () => {
+    const liked = new Set(['100', '101', '117']);
+    const downloaded = new Set(['100', '102', '118']);
+    for (const id of liked) await BoxStore.box(BoxNames.favoriteSongs).put(id, { id });
+    for (const id of downloaded) await BoxStore.box(BoxNames.downloadedSongs).put(id, { id });
+    const { container } = render(<TrackListWidget songs={songs} label="list" />);
+    const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    scrollTo(list, 10);
+    const before = new Set(container.querySelectorAll('[role="listitem"]'));
+    scrollTo(list, 11);
+    // One row down: the view that left the top came back at the bottom, none was made anew.
+    expect([...container.querySelectorAll('[role="listitem"]')].filter((el) => !before.has(el))).toEqual([]);
+    for (const row of [12, 13, 30, 14, 0, 2]) {
+      scrollTo(list, row);
+      const shown = rowsShown(container);
+      expect(shown.map((r) => r.id)).toContain(String(100 + row));
+      expect(shown).toEqual(shown.map((r) => ownShow(r.id!, liked, downloaded)));
+    }
   });
 });

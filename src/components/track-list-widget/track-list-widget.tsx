@@ -1,6 +1,8 @@
 /**
  * `TrackListWidget`: the vertical track list of the collection, playlist, album, artist, search
  * and full-list pages. Virtualised: a list of ten thousand rows keeps a few dozen in the page.
+ * Rows are views by slot (`assignSlots`): a scroll of one row hands the view that left at one end
+ * the track that comes in at the other, and leaves every other row as it was.
  * Trade-off: the list scrolls inside its own box (its parent gives it a height) rather than with
  * the page, which is what lets it know its viewport without watching the window.
  */
@@ -14,18 +16,19 @@ import { savingSearchResults } from '../../store/search-history';
 import type { TrackLike } from '../../core/track-like';
 import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
+import { assignSlots } from '../../ui/virtual-list/row-slots';
 import { CustomDialog } from '../dialogs/custom-dialog';
 import { TrackCard } from '../track-card/track-card';
 import { playerManager } from '../list-support/current-track';
 import { snackBarContext } from '../list-support/snack-bar-context';
 import styles from './track-list-widget.module.css';
 
-/** Height of every row, px (68 cover + 2 × 2 padding); the header alone is measured. */
+/** Height of every row, px (68 cover + 2 × 2 padding; `.item` in the CSS module says the same); the header alone is measured. */
 const ROW_PX = 72;
 /** The header's height before it is measured, px. */
 const HEADER_ESTIMATE_PX = 40;
 /** Rows kept beyond each end of the viewport, so a fling does not outrun the list. */
-const OVERSCAN_ROWS = 10;
+const OVERSCAN_ROWS = 6;
 
 export interface TrackListWidgetProps {
   songs: readonly (TrackLike | JsonMap)[];
@@ -53,7 +56,7 @@ interface RowProps {
   actions: { current: { tap(index: number): void; remove(map: JsonMap): void } };
 }
 
-/** One row; unchanged rows are skipped when the visible range moves, so a scroll renders only the new ones. */
+/** One row; a row whose track and place did not change is skipped when the list renders. */
 const Row = memo(function Row({ song, index, listIsMap, numbered, deletable, actions }: RowProps) {
   return (
     <TrackCard
@@ -62,6 +65,7 @@ const Row = memo(function Row({ song, index, listIsMap, numbered, deletable, act
       numbered={numbered}
       number={index + 1}
       showLike
+      eagerCover
       deletable={deletable}
       onTap={() => actions.current.tap(index)}
       onDelete={() => actions.current.remove(song as JsonMap)}
@@ -74,6 +78,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The rows call through this, so they keep the same props from one render to the next.
   const actions = useRef({ tap: (_index: number) => {}, remove: (_map: JsonMap) => {} });
+  const slots = useRef(new Map<number, number>());
   const hasHeader = header !== undefined && header !== null;
   const offset = hasHeader ? 1 : 0;
   const virtualizer = useVirtualizer({
@@ -103,27 +108,28 @@ export function TrackListWidget(props: TrackListWidgetProps) {
 
   actions.current = { tap, remove };
 
+  const items = virtualizer.getVirtualItems();
+  slots.current = assignSlots(slots.current, items.map((row) => row.index));
   return (
     <div ref={scroller} class={styles.list} role="list" aria-label={label}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {items.map((row) => {
           const index = row.index - offset;
-          const song = index >= 0 ? songs[index] : undefined;
           return (
             <div
-              key={row.key}
+              key={slots.current.get(row.index)}
               // Rows have one height; only the header is measured, so a scroll forces no layout per row.
               ref={index < 0 ? (el) => virtualizer.measureElement(el) : undefined}
               data-index={row.index}
-              class={styles.item}
+              class={index < 0 ? styles.header : styles.item}
               // The header is the list's first entry, so the list holds only list items.
               role="listitem"
-              style={{ transform: `translateY(${row.start}px)`, height: index < 0 ? undefined : `${ROW_PX}px` }}
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               {index < 0 ? (
                 header
               ) : (
-                <Row song={song!} index={index} listIsMap={listIsMap} numbered={numbered} deletable={deletable} actions={actions} />
+                <Row song={songs[index]} index={index} listIsMap={listIsMap} numbered={numbered} deletable={deletable} actions={actions} />
               )}
             </div>
           );

@@ -13,10 +13,10 @@ export interface MaskIconProps {
 }
 
 /**
- * An icon file painted in one colour: the SVG is a mask over a coloured box, so one file serves
- * every theme and state. Decorative: the control around it carries the name.
+ * The icon's element as a plain call, without a component of its own: a list row holds several,
+ * and a component each would be mounted and diffed for every row that scrolls in.
  */
-export function MaskIcon({ src, size, height, color = 'currentColor', class: className }: MaskIconProps) {
+export function maskIcon({ src, size, height, color = 'currentColor', class: className }: MaskIconProps) {
   const url = `url("${import.meta.env.BASE_URL}${src.replace(/^\//, '')}")`;
   // Only what varies per icon is set inline; the rest is one class, so a list of rows styles cheaply.
   const style: JSX.CSSProperties = {
@@ -27,4 +27,12 @@ export function MaskIcon({ src, size, height, color = 'currentColor', class: cla
     WebkitMaskImage: url,
   };
   return <span aria-hidden="true" class={className ? `${styles.icon} ${className}` : styles.icon} style={style} data-icon={src} />;
+}
+
+/**
+ * An icon file painted in one colour: the SVG is a mask over a coloured box, so one file serves
+ * every theme and state. Decorative: the control around it carries the name.
+ */
+export function MaskIcon(props: MaskIconProps) {
+  return maskIcon(props);
 }
