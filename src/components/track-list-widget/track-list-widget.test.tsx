@@ -28,7 +28,7 @@ function scrollTo(list: HTMLElement, row: number): void {
 }
 
 /** What every row shows, next to what its own track calls for. */
-function rowsShown(container: HTMLElement) {
+function rowsShown(container: Element) {
   return [...container.querySelectorAll<HTMLElement>('[data-track-id]')].map((row) => ({
     id: row.getAttribute('data-track-id'),
     title: row.querySelector('.text-label-medium')?.textContent,
