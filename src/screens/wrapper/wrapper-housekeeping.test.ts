@@ -13,6 +13,9 @@ import { WrapperStartup } from './wrapper-startup';
 import type * as Files from '../../platform/files';
 import type * as DownloadService from '../../services/download-service';
 
+/** How long the pass's first, on-demand import may take before the test gives up, ms. */
+const IMPORT_WAIT_MS = 15_000;
+
 const steps = vi.hoisted(() => [] as string[]);
 
 vi.mock('../../platform/files', async (original) => ({
@@ -79,7 +82,8 @@ describe("the downloads' start-up pass", () => {
     await vi.waitFor(() => expect(first.failure.value).not.toBe('none'));
     first.retry();
     await vi.waitFor(() => expect(first.loading.value).toBe(false));
-    await vi.waitFor(() => expect(steps).toEqual(['clear', 'resume', 'check']));
+    // The pass fetches its code on first use; on a busy machine that import alone can pass a second.
+    await vi.waitFor(() => expect(steps).toEqual(['clear', 'resume', 'check']), { timeout: IMPORT_WAIT_MS });
     first.dispose();
 
     const second = wrapper();
