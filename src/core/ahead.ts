@@ -63,4 +63,10 @@ export class AheadReply<T> {
     if (!got || Date.now() - got.at > AHEAD_REPLY_MAX_AGE_MS) return undefined;
     return got.reply;
   }
+
+  /** Back to never asked; for tests. */
+  _resetForTests(): void {
+    this.pending = undefined;
+    this.taken = false;
+  }
 }
