@@ -198,6 +198,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
   render(<MyApp />, document.getElementById('app')!);
+  if (onBoardingDone(BoxStore.box(BoxNames.settings))) warmFirstScreen();
   afterFirstFrame(() => {
     // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
     // restores the saved queue as soon as it arrives.
@@ -233,10 +234,16 @@ function startTokenAheadOnceOnboarded(): void {
   );
 }
 
-/** The code of the first screen (the wrapper and the home tab), fetched beside the start-up's own work. */
-function warmFirstScreen(): void {
-  // First the code of the token's request, which is needed first.
+/** The code of the token's request, the first thing the first screen needs, fetched beside the environment file. */
+function warmTokenRequest(): void {
   import('./screens/wrapper/token-ahead').catch(() => {});
+}
+
+/**
+ * The home tab's code beside the wrapper's, as the root draws. Not earlier: evaluating it while
+ * the environment file and the boxes come in holds up the root's first frame.
+ */
+function warmFirstScreen(): void {
   warmPage(pageLoaders.WrapperRoute);
   warmPage(pageLoaders.BlockSchemeRoute);
 }
@@ -256,4 +263,4 @@ export async function start(beside?: () => void): Promise<void> {
   }
 }
 
-if (import.meta.env.MODE !== 'test') void start(warmFirstScreen);
+if (import.meta.env.MODE !== 'test') void start(warmTokenRequest);
