@@ -6,6 +6,7 @@
  * why instead of a dark page.
  */
 import { options, render } from 'preact';
+import { AheadWork, beginAhead } from './core/ahead';
 import { BlocGlobal } from './core/bloc';
 import { LoggingBlocObserver } from './core/bloc-logging-observer';
 import { Env } from './core/env';
@@ -19,10 +20,13 @@ import { firebase } from './platform/firebase';
 import { idbBoxBackend } from './platform/box-backend-idb';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
-import { startupBoxOrder } from './store/box-names';
+import { BoxNames, startupBoxOrder } from './store/box-names';
 import { BoxStore } from './store/box-store';
 import { MyApp } from './app';
 import { loadPlayerStack, whenPlayerStack } from './player-stack';
+import { pageLoaders } from './page-table';
+import { warmPage } from './router/router-view';
+import { onBoardingDone } from './router/on-boarding-guard';
 
 /**
  * Opens a box, trying once more when the first open fails. Start-up goes on when the second try
@@ -159,26 +163,34 @@ function flushBoxesWhenLeaving(): void {
   });
 }
 
-export async function main(): Promise<void> {
+/**
+ * The start-up sequence. `beside` runs once the environment file has been asked for: work for
+ * the first screen that may travel while the file and the boxes come in.
+ */
+export async function main(beside: () => void = () => {}): Promise<void> {
   installUncaughtErrorPath();
   const limitMs = stepTimeLimitMs();
   // 1. The box store in its place on the device.
   BoxStore.init(idbBoxBackend);
   // 2. Nothing to bind in the browser: the page is the platform.
   // 3. The environment file, checked; without it nothing can start.
-  await Env.load(undefined, { timeLimitMs: limitMs });
+  const envLoaded = Env.load(undefined, { timeLimitMs: limitMs });
+  beside();
+  await envLoaded;
   enableTestHooks(!Env.isProduction());
   exposeForTests('boxStore', BoxStore);
   exposeForTests('locator', locator);
   // The list kit's repositories for the standing trials; loaded only when a test asks.
   exposeForTests('lists', () => import('./helpers/playlist'));
+  // 6. Logger, HTTP client, state-holder observer: before the boxes, so the token can be asked
+  // for while they open (the player stack that must not use them comes after the first frame).
+  const logger = _initLoggerDependencies();
   // 4. The ten boxes, one after another; an open that stays blocked (another page holding the database) ends start-up.
   for (const name of startupBoxOrder) {
     await withinTimeLimit(openBox(name), limitMs, () => new StartupTimeoutError(`The box ${name} did not open within ${limitMs} ms.`));
+    if (name === BoxNames.settings) startTokenAheadOnceOnboarded();
   }
   flushBoxesWhenLeaving();
-  // 6. Logger, HTTP client, state-holder observer.
-  const logger = _initLoggerDependencies();
   // 7-8. Firebase and its app-open event; a failure is logged and the app starts offline-capable without it.
   await firebase.initialize();
   void firebase.logAppOpen();
@@ -186,6 +198,7 @@ export async function main(): Promise<void> {
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
   render(<MyApp />, document.getElementById('app')!);
+  if (onBoardingDone(BoxStore.box(BoxNames.settings))) warmFirstScreen();
   afterFirstFrame(() => {
     // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
     // restores the saved queue as soon as it arrives.
@@ -206,19 +219,48 @@ export async function main(): Promise<void> {
   logger.info('Start-up complete');
 }
 
+/**
+ * Once onboarding is done the wrapper is the first page, and its first need is the API token,
+ * then the translations and the home tab's first page: they are asked for now, while the other
+ * boxes open and the wrapper's code loads. The wrapper waits for this attempt and keeps its own rules.
+ */
+function startTokenAheadOnceOnboarded(): void {
+  if (!onBoardingDone(BoxStore.box(BoxNames.settings))) return;
+  // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
+  // should it fail to load, the wrapper asks for the token itself, as it would anyway.
+  beginAhead(
+    AheadWork.token,
+    import('./screens/wrapper/token-ahead').then((m) => m.startTokenAhead()),
+  );
+}
+
+/** The code of the token's request, the first thing the first screen needs, fetched beside the environment file. */
+function warmTokenRequest(): void {
+  import('./screens/wrapper/token-ahead').catch(() => {});
+}
+
+/**
+ * The home tab's code beside the wrapper's, as the root draws. Not earlier: evaluating it while
+ * the environment file and the boxes come in holds up the root's first frame.
+ */
+function warmFirstScreen(): void {
+  warmPage(pageLoaders.WrapperRoute);
+  warmPage(pageLoaders.BlockSchemeRoute);
+}
+
 /** Runs `work` once the frame being drawn now is on screen. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** Runs start-up; any failure is logged through the uncaught-error path and the failure page shows. */
-export async function start(): Promise<void> {
+export async function start(beside?: () => void): Promise<void> {
   try {
-    await main();
+    await main(beside);
   } catch (error) {
     handleUncaught(error, error instanceof Error ? error.stack : undefined);
     showStartupFailure();
   }
 }
 
-if (import.meta.env.MODE !== 'test') void start();
+if (import.meta.env.MODE !== 'test') void start(warmTokenRequest);

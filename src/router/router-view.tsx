@@ -33,6 +33,15 @@ export function useRouter(): AppRouter {
 
 const loaded = new Map<PageLoader, ComponentType<PageProps>>();
 
+/** Fetches a page's code ahead of its first use, so the page draws at once when it mounts. */
+export function warmPage(loader: PageLoader): void {
+  loader().then(
+    (component) => void loaded.set(loader, component),
+    // The page's own load tries again and shows the failure.
+    () => {},
+  );
+}
+
 const missingPage: PageLoader = () => Promise.reject(new Error('No page for this route'));
 
 /** Shows a page once its module is there; a light placeholder meanwhile, a retry if it fails. */

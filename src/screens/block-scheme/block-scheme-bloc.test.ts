@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { HttpStatusCodeException } from '../../api/exception';
+import { Get } from '../../api/controller/get';
 import { recordStates, useTestCatalogue } from '../catalogue.fixture';
+import { firstPageAhead } from './first-page-ahead';
 import {
   BlockSchemeBloc,
   BlockSchemeFailure,
@@ -32,6 +34,17 @@ describe('BlockSchemeBloc', () => {
     expect(pageSizes(states)).toEqual([10, 10, 5]);
     expect([bloc.hasMore, bloc.page]).toEqual([false, 4]);
     expect(states.filter((s) => s instanceof BlockSchemeLoading)).toHaveLength(3);
+  });
+
+  it('takes the first page asked for ahead at start, then asks the server for the next', async () => {
+    // The short third page stands in for the first, so the blocks shown tell where they came from.
+    firstPageAhead._resetForTests();
+    firstPageAhead.start(() => new Get().fetchBlockShema(3));
+    const bloc = new BlockSchemeBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new GetBlockScheme());
+    expect(pageSizes(states)).toEqual([5]);
+    expect(bloc.page).toBe(2);
   });
 
   it('asks once while a page is in flight, however many fetches arrive', async () => {

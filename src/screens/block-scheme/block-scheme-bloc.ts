@@ -6,6 +6,7 @@
 import type { BlocShema } from '../../api/model/index';
 import { Get } from '../../api/controller/get';
 import { Bloc } from '../../core/bloc';
+import { firstPageAhead } from './first-page-ahead';
 
 /** Blocks per page the catalogue answers with; a shorter page is the last. */
 export const blocksPerPage = 10;
@@ -39,7 +40,10 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
 
   constructor() {
     super(new BlockSchemeInitial());
-    this.on(GetBlockScheme, (_event, emit) => this._fetch(emit, async (page) => (await new Get().fetchBlockShema(page)).bloc_shema));
+    this.on(GetBlockScheme, (_event, emit) =>
+      // The first page may already be on its way from start-up.
+      this._fetch(emit, async (page) => (await ((page === 1 ? firstPageAhead.take() : undefined) ?? new Get().fetchBlockShema(page))).bloc_shema),
+    );
     this.on(GetCategoryBlockScheme, (event, emit) =>
       this._fetch(emit, async (page) => (await new Get().fetchCategoryBlockScheme(event.id, page)).bloc_schema),
     );

@@ -56,6 +56,16 @@ export interface WrapperServices {
   reRecordingPlaylists(): Promise<void>;
 }
 
+/** Makes sure an API token is stored: a stored one is kept, else the server is asked for a new one. */
+export async function ensureToken(services: Pick<WrapperServices, 'readToken' | 'postNewUser' | 'writeToken'>): Promise<void> {
+  const stored = await services.readToken();
+  if (stored !== null && stored !== '') return;
+  const reply = await services.postNewUser();
+  const token = reply.token;
+  if (typeof token !== 'string' || token === '') throw new Error('The registration reply has no token');
+  await services.writeToken(token);
+}
+
 /** Thrown when the device gives no push token; nothing is stored or sent then. */
 export class NoPushTokenError extends Error {
   override readonly name = 'NoPushTokenError';
@@ -83,13 +93,7 @@ export class WrapperBloc extends Bloc<WrapperEvent, WrapperState> {
 
   private async _getToken(emit: (s: WrapperState) => void): Promise<void> {
     try {
-      const stored = await this.services.readToken();
-      if (stored === null || stored === '') {
-        const reply = await this.services.postNewUser();
-        const token = reply.token;
-        if (typeof token !== 'string' || token === '') throw new Error('The registration reply has no token');
-        await this.services.writeToken(token);
-      }
+      await ensureToken(this.services);
     } catch (e) {
       emit(new TokenFailure(e));
     }

@@ -12,6 +12,7 @@ import { BannersRepository } from '../../repositories/banners/banners-repository
 import { settingsBox } from '../../helpers/translation';
 import { playlistRepository } from '../../helpers/playlist';
 import type { WrapperServices } from './wrapper-bloc';
+import { postNewUserAfterAhead, tokenAhead, translationsAhead } from './token-ahead';
 
 /**
  * The housekeeping starts, from the wrapper's first `TokenLoaded` (the files check's catalogue
@@ -26,16 +27,17 @@ export const wrapperHousekeeping: { checkDownloadedSongs: () => Promise<void>; r
 export function appWrapperServices(): WrapperServices {
   const settings = settingsBox();
   return {
-    readToken: () => SecureStorage.readToken(),
+    // Start-up may have asked for the token already: wait for that attempt, then read the store.
+    readToken: () => tokenAhead().then(() => SecureStorage.readToken()),
     writeToken: (token) => SecureStorage.writeToken(token),
-    postNewUser: () => new Post().postNewUser(),
+    postNewUser: () => postNewUserAfterAhead(() => new Post().postNewUser()),
     readFcmToken: () => SecureStorage.readFcmToken(),
     writeFcmToken: (token) => SecureStorage.writeFcmToken(token),
     getPushToken: () => firebase.getPushToken(),
     saveFcmToken: (token) => new Post().saveFcmToken(token),
     installedVersion,
     fetchForceVersion: () => new Get().fetchForceVersion(),
-    fetchTranslates: () => new Get().fetchTranslates(),
+    fetchTranslates: () => translationsAhead.take() ?? new Get().fetchTranslates(),
     storeTranslations: async (tm, ru) => {
       await settings.put('tm_tr', tm);
       await settings.put('ru_tr', ru);

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AHEAD_REPLY_MAX_AGE_MS, AheadReply, AheadWork, _resetAheadForTests, beginAhead, whenAhead } from './ahead';
+
+afterEach(() => {
+  vi.useRealTimers();
+  _resetAheadForTests();
+});
+
+/** What `take` gives after `start` and a pause, as a settled outcome. */
+async function takenAfter(reply: () => Promise<string>, pauseMs: number): Promise<string | undefined> {
+  vi.useFakeTimers({ now: 0 });
+  const ahead = new AheadReply<string>();
+  ahead.start(reply);
+  vi.setSystemTime(pauseMs);
+  return ahead.take()?.then(
+    (v) => `value ${v}`,
+    (e: unknown) => `failure ${(e as Error).message}`,
+  );
+}
+
+describe('AheadReply', () => {
+  it.each([
+    ['a young reply is taken as it came', () => Promise.resolve('page'), 10, 'value page'],
+    ['a young failure is taken as it came, not hidden', () => Promise.reject(new Error('down')), 10, 'failure down'],
+    ['a reply left untaken too long is dropped', () => Promise.resolve('page'), AHEAD_REPLY_MAX_AGE_MS + 1, undefined],
+  ])('%s', async (_name, reply, pauseMs, expected) => {
+    expect(await takenAfter(reply, pauseMs)).toBe(expected);
+  });
+
+  it('is taken once, and asks nothing once taken', async () => {
+    const ahead = new AheadReply<string>();
+    const ask = vi.fn(async () => 'page');
+    ahead.start(ask);
+    ahead.start(ask);
+    expect(await ahead.take()).toBe('page');
+    expect(ahead.take()).toBeUndefined();
+    ahead.start(ask);
+    expect(ahead.take()).toBeUndefined();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('work begun ahead', () => {
+  it('is waited for until it settles, and a failure still lets the waiter go on', async () => {
+    let fail!: (e: Error) => void;
+    beginAhead(AheadWork.token, new Promise((_resolve, reject) => (fail = reject)));
+    let done = false;
+    const waiting = whenAhead(AheadWork.token).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    fail(new Error('down'));
+    await waiting;
+    expect(done).toBe(true);
+  });
+});

@@ -1,0 +1,72 @@
+// Part of the first load: keep this module small.
+/**
+ * Work that start-up begins before the view that needs it exists (the view's code may still be
+ * on its way). The view waits for it by name and then goes on by its own rules, so nothing is
+ * asked for twice. Trade-off: names are plain texts shared by the two ends; one entry per name.
+ */
+export const AheadWork = {
+  /** The API token made sure of, and the home tab's first page asked for. */
+  token: 'token',
+} as const;
+
+type AheadName = (typeof AheadWork)[keyof typeof AheadWork];
+
+const begun = new Map<AheadName, Promise<void>>();
+
+/** Records work begun ahead; its failure is the waiting view's to find out by its own means. */
+export function beginAhead(name: AheadName, work: Promise<unknown>): void {
+  begun.set(
+    name,
+    work.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+}
+
+/** Settles once the work begun ahead under `name` has (at once when none was begun). */
+export function whenAhead(name: AheadName): Promise<void> {
+  return begun.get(name) ?? Promise.resolve();
+}
+
+/** Forgets everything begun; for tests. */
+export function _resetAheadForTests(): void {
+  begun.clear();
+}
+
+/** How long a reply fetched ahead stays good enough to use (ms). */
+export const AHEAD_REPLY_MAX_AGE_MS = 60_000;
+
+/**
+ * One reply asked for ahead of its user and taken once, as it came (value or failure); every
+ * later ask goes to the server. A reply left untaken for too long is dropped, so a view opened
+ * much later (after an offline start, say) asks afresh.
+ */
+export class AheadReply<T> {
+  private pending: { at: number; reply: Promise<T> } | undefined;
+  private taken = false;
+
+  /** Asks once per page load; does nothing once the user has taken (or asked without it). */
+  start(ask: () => Promise<T>): void {
+    if (this.pending || this.taken) return;
+    const reply = ask();
+    // The taker sees the failure; untaken, it means nothing.
+    reply.catch(() => {});
+    this.pending = { at: Date.now(), reply };
+  }
+
+  /** The young reply asked for ahead, if any; after this call there is none. */
+  take(): Promise<T> | undefined {
+    const got = this.pending;
+    this.pending = undefined;
+    this.taken = true;
+    if (!got || Date.now() - got.at > AHEAD_REPLY_MAX_AGE_MS) return undefined;
+    return got.reply;
+  }
+
+  /** Back to never asked; for tests. */
+  _resetForTests(): void {
+    this.pending = undefined;
+    this.taken = false;
+  }
+}

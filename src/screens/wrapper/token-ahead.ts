@@ -1,0 +1,66 @@
+/**
+ * The API token, made sure of as soon as start-up knows onboarding is done, and then the two
+ * replies the first screen waits for (the translations and the home tab's first page): they
+ * travel while the boxes open and the wrapper's code loads, instead of after the wrapper is
+ * drawn. The wrapper's holder keeps its own rules: its token read waits for this attempt, so it
+ * finds the token stored and asks nothing twice; when this attempt failed, the holder's first
+ * registration takes that failure, so a start with the server down still shows one error view,
+ * and its retry asks the server afresh. Trade-off: module state, one attempt per page load.
+ */
+import { Get } from '../../api/controller/get';
+import { Post } from '../../api/controller/post';
+import type { Translates } from '../../api/model/index';
+import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
+import type { JsonMap } from '../../core/json-map';
+import { SecureStorage } from '../../platform/secure-storage';
+import { firstPageAhead } from '../block-scheme/first-page-ahead';
+import { ensureToken, type WrapperServices } from './wrapper-bloc';
+
+type TokenParts = Pick<WrapperServices, 'readToken' | 'postNewUser' | 'writeToken'>;
+
+const deviceParts: TokenParts = {
+  readToken: () => SecureStorage.readToken(),
+  postNewUser: () => new Post().postNewUser(),
+  writeToken: (token) => SecureStorage.writeToken(token),
+};
+
+/** The translations asked for ahead; the holder's first `Translates` takes them. */
+export const translationsAhead = new AheadReply<Translates>();
+
+/** What the first screen needs once a token is stored, asked for side by side. */
+function askFirstScreen(): void {
+  translationsAhead.start(() => new Get().fetchTranslates());
+  firstPageAhead.start(() => new Get().fetchBlockShema(1));
+}
+
+let attempt: Promise<void> | undefined;
+let failure: { error: unknown } | undefined;
+
+/**
+ * Starts the attempt once per page load; `onToken` runs once a token is stored. Start-up records
+ * the returned promise under `AheadWork.token`, which the holder's token read waits for.
+ */
+export function startTokenAhead(parts: TokenParts = deviceParts, onToken: () => void = askFirstScreen): Promise<void> {
+  attempt ??= ensureToken(parts).then(onToken, (error: unknown) => {
+    failure = { error };
+  });
+  return attempt;
+}
+
+/** Settles when the attempt begun ahead has (at once when none was begun). */
+export function tokenAhead(): Promise<void> {
+  return whenAhead(AheadWork.token);
+}
+
+/** The registration for the holder: the failure of the attempt ahead once, then the server's answer. */
+export function postNewUserAfterAhead(post: () => Promise<JsonMap>): Promise<JsonMap> {
+  const failed = failure;
+  failure = undefined;
+  return failed ? Promise.reject(failed.error) : post();
+}
+
+/** Forgets the attempt; for tests. */
+export function _resetTokenAheadForTests(): void {
+  attempt = undefined;
+  failure = undefined;
+}
