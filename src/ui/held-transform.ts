@@ -22,6 +22,7 @@ const inline: Record<HeldKind, (v: number) => string> = {
 
 export class HeldTransform {
   private animation: Animation | undefined;
+  private last: number | undefined;
 
   constructor(
     private readonly el: HTMLElement,
@@ -32,6 +33,9 @@ export class HeldTransform {
   set(value: number): void {
     const per = PER_UNIT_MS[this.kind];
     const v = Math.min(DURATION_MS / per, Math.max(0, value));
+    // An unchanged value is not written: the write alone costs a style pass.
+    if (v === this.last) return;
+    this.last = v;
     if (typeof this.el.animate !== 'function') {
       this.el.style.transform = inline[this.kind](v);
       return;
@@ -47,5 +51,6 @@ export class HeldTransform {
   dispose(): void {
     this.animation?.cancel();
     this.animation = undefined;
+    this.last = undefined;
   }
 }

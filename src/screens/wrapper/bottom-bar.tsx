@@ -34,11 +34,14 @@ export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeig
     const full = el.offsetHeight;
     onFullHeight(full);
     const offset = new HeldTransform(el, 'translateY');
+    let opacity = '';
     const stop = effect(() => {
       const f = bottomBarFactor(panelHeight.value, screenHeight);
       offset.set(f >= 1 ? 0 : (1 - f) * full);
-      el.style.opacity = String(Math.min(1, f));
-      el.inert = f <= 0;
+      // Written only when it changes: the bar resting hidden costs a drag nothing.
+      const next = String(Math.min(1, f));
+      if (next !== opacity) el.style.opacity = opacity = next;
+      if (el.inert !== f <= 0) el.inert = f <= 0;
     });
     return () => {
       stop();
