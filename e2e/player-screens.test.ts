@@ -58,6 +58,11 @@ test('a drag follows the finger; a release past half opens, a short one falls ba
   expect(held.miniBackground).toBeCloseTo(1 - p, 2);
   expect(held.fullPlayer).toBeCloseTo(Math.min(1, 2 * (p - 0.005)), 2);
   expect(held.miniPlayer).toBe(0);
+  // Drawn there too: the panel's top edge sits the held height above the bar, itself half slid away.
+  const drawnTop = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
+  const bar = await drawnTop('bottom-bar');
+  expect(bar).toBeGreaterThan(H - 56);
+  expect(await drawnTop('sliding-panel')).toBeCloseTo(bar - (await panelHeight(page)), 0);
   await release();
   await expect.poll(() => panelHeight(page)).toBe(65);
 

@@ -11,11 +11,6 @@ import { NextButton, PlayButton } from './player-buttons';
 import { ProgressLine } from './progress-bar';
 import styles from './player.module.css';
 
-// Its own view, so a position tick redraws only the line.
-function MiniProgress({ manager }: { manager: PlayerManager }) {
-  return <ProgressLine progress={manager.progressNotifier.value} />;
-}
-
 export function MiniPlayer({ manager, controller }: { manager: PlayerManager; controller: PanelController }) {
   const map = manager.currentItemNotifier.value;
   const id = String(map.id ?? '');
@@ -37,7 +32,7 @@ export function MiniPlayer({ manager, controller }: { manager: PlayerManager; co
         <PlayButton manager={manager} size={38} iconSize={24} />
         <NextButton manager={manager} size={38} iconSize={24} />
       </div>
-      <MiniProgress manager={manager} />
+      <ProgressLine progress={manager.progressNotifier} />
     </div>
   );
 }

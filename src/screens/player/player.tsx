@@ -2,7 +2,9 @@
  * `Player`: the sliding panel over every tab. Collapsed it is the mini player (65 pixels), open
  * the full player. Its four layers take their opacities from the panel's expansion on every frame,
  * written straight to the layers rather than through a render; a layer at opacity 0 is inert, so
- * the invisible mini player cannot swallow taps meant for the open player under it. Cover colours
+ * the invisible mini player cannot swallow taps meant for the open player under it. The panel is
+ * a layout and paint root of its own (`contain: strict`), so the ticking time labels inside it
+ * never lay out the page behind. Cover colours
  * fade over 600 ms through two animatable colour properties.
  */
 import { effect } from '@preact/signals';
@@ -13,7 +15,7 @@ import type { PanelController } from '../../ui/sliding-panel/panel-controller';
 import { SlidingPanel } from '../../ui/sliding-panel/sliding-panel';
 import { FullPlayer } from './full-player';
 import { MiniPlayer } from './mini-player';
-import { PANEL_MIN_HEIGHT, expansionOf, layerOpacities, panelColours } from './player-layout';
+import { PANEL_MIN_HEIGHT, drawnOpacity, expansionOf, layerOpacities, panelColours } from './player-layout';
 import styles from './player.module.css';
 
 export interface PlayerProps {
@@ -33,21 +35,22 @@ export function Player({ controller, manager, router, screenWidth, screenHeight,
   const layers = useRef<Partial<Record<LayerName, HTMLDivElement | null>>>({});
   const [a, b] = panelColours(manager.coverColorsNotifier.value);
 
-  useEffect(
-    () =>
-      effect(() => {
-        const p = expansionOf(manager.panelHeightNotifier.value, screenHeight);
-        const o = layerOpacities(p);
-        for (const name of Object.keys(o) as LayerName[]) {
-          const el = layers.current[name];
-          if (!el) continue;
-          el.style.opacity = String(o[name]);
-          const hidden = o[name] === 0;
-          if (el.inert !== hidden) el.inert = hidden;
-        }
-      }),
-    [manager, screenHeight, map.id === undefined],
-  );
+  useEffect(() => {
+    // Only changed values are written: a layer resting at 0 or 1 costs a drag nothing.
+    const written: Partial<Record<LayerName, string>> = {};
+    return effect(() => {
+      const p = expansionOf(manager.panelHeightNotifier.value, screenHeight);
+      const o = layerOpacities(p);
+      for (const name of Object.keys(o) as LayerName[]) {
+        const el = layers.current[name];
+        if (!el) continue;
+        const opacity = String(drawnOpacity(o[name], p));
+        if (written[name] !== opacity) el.style.opacity = written[name] = opacity;
+        const hidden = o[name] === 0;
+        if (el.inert !== hidden) el.inert = hidden;
+      }
+    });
+  }, [manager, screenHeight, map.id === undefined]);
 
   if (map.id === undefined) return null;
   return (

@@ -3,9 +3,11 @@
  * thumb, no labels, not seekable) and the full player's seek bar with its time labels. Values are
  * milliseconds.
  */
-import { useState } from 'preact/hooks';
+import { effect, type ReadonlySignal } from '@preact/signals';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ProgressBarState } from '../../services/notifiers/index';
 import { tr } from '../../helpers/translation';
+import { HeldTransform } from '../../ui/held-transform';
 import styles from './player.module.css';
 
 const fraction = (part: number, total: number) => (total > 0 ? Math.min(1, Math.max(0, part / total)) : 0);
@@ -19,11 +21,31 @@ export function timeLabel(ms: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
 }
 
-export function ProgressLine({ progress }: { progress: ProgressBarState }) {
+/**
+ * The thin line follows the position without a render, its two bars stretched by held
+ * transforms: an inline transform change on every tick would make the browser re-layer the
+ * whole page, a drag of the panel included.
+ */
+export function ProgressLine({ progress }: { progress: ReadonlySignal<ProgressBarState> }) {
+  const buffered = useRef<HTMLDivElement>(null);
+  const done = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!buffered.current || !done.current) return;
+    const bars = [new HeldTransform(buffered.current, 'scaleX'), new HeldTransform(done.current, 'scaleX')];
+    const stop = effect(() => {
+      const p = progress.value;
+      bars[0].set(fraction(p.buffered, p.total));
+      bars[1].set(fraction(p.current, p.total));
+    });
+    return () => {
+      stop();
+      for (const bar of bars) bar.dispose();
+    };
+  }, [progress]);
   return (
     <div class={styles.line} aria-hidden="true" data-testid="mini-progress">
-      <div class={styles.lineBuffered} style={{ transform: `scaleX(${fraction(progress.buffered, progress.total)})` }} />
-      <div class={styles.lineDone} style={{ transform: `scaleX(${fraction(progress.current, progress.total)})` }} data-testid="mini-progress-done" />
+      <div ref={buffered} class={styles.lineBuffered} />
+      <div ref={done} class={styles.lineDone} data-testid="mini-progress-done" />
     </div>
   );
 }

@@ -1,12 +1,13 @@
 /**
  * The bottom bar: three tab items with their icons and labels. It shrinks away as the player
- * panel opens, by transform and opacity written straight from the panel height on every frame,
- * so a drag does not re-render or lay out the bar.
+ * panel opens, by a held translation and opacity written straight from the panel height on every
+ * frame, so a drag neither re-renders, lays out nor re-layers the page.
  */
 import { effect, type ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { tr } from '../../helpers/translation';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { HeldTransform } from '../../ui/held-transform';
 import { bottomBarFactor } from '../player/player-layout';
 import styles from './wrapper.module.css';
 
@@ -32,12 +33,20 @@ export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeig
     if (!el) return;
     const full = el.offsetHeight;
     onFullHeight(full);
-    return effect(() => {
+    const offset = new HeldTransform(el, 'translateY');
+    let opacity = '';
+    const stop = effect(() => {
       const f = bottomBarFactor(panelHeight.value, screenHeight);
-      el.style.transform = f >= 1 ? '' : `translate3d(0, ${(1 - f) * full}px, 0)`;
-      el.style.opacity = String(Math.min(1, f));
-      el.inert = f <= 0;
+      offset.set(f >= 1 ? 0 : (1 - f) * full);
+      // Written only when it changes: the bar resting hidden costs a drag nothing.
+      const next = String(Math.min(1, f));
+      if (next !== opacity) el.style.opacity = opacity = next;
+      if (el.inert !== f <= 0) el.inert = f <= 0;
     });
+    return () => {
+      stop();
+      offset.dispose();
+    };
   }, [panelHeight, screenHeight]);
   return (
     <nav ref={bar} class={styles.bar} aria-label={tr('wrapper_tabs')} data-testid="bottom-bar">

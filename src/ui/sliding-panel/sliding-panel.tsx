@@ -1,11 +1,13 @@
 /**
  * A panel that slides up from the bottom between a minimum and a maximum height: it follows the
  * finger while dragged and settles by the release's speed and position, animating over 300 ms
- * with an ease-out curve. It moves by transform only, so a drag lays nothing out again; every
- * frame's height goes to `onHeight`. The controller opens and closes it from code.
+ * with an ease-out curve. It moves by a held translation only (see `HeldTransform`), so a drag
+ * neither lays out nor re-layers the page; every frame's height goes to `onHeight`. The
+ * controller opens and closes it from code.
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { HeldTransform } from '../held-transform';
 import type { PanelController } from './panel-controller';
 import { DRAG_SLOP_PX, VelocityTracker, easeOut, settlesOpen } from './panel-physics';
 
@@ -34,6 +36,7 @@ const NO_DRAG = '[data-panel-no-drag]';
 export function SlidingPanel({ controller, minHeight, maxHeight, onHeight, liftAt, class: className, children }: SlidingPanelProps) {
   const root = useRef<HTMLDivElement>(null);
   const state = useRef({ height: minHeight, frame: 0, min: minHeight, max: maxHeight });
+  const offset = useRef<HeldTransform>();
   const props = useRef({ onHeight, liftAt });
   props.current = { onHeight, liftAt };
 
@@ -41,7 +44,7 @@ export function SlidingPanel({ controller, minHeight, maxHeight, onHeight, liftA
     const s = state.current;
     s.height = Math.min(s.max, Math.max(s.min, height));
     const el = root.current;
-    if (el) el.style.transform = `translate3d(0, ${s.max - s.height - (props.current.liftAt?.(s.height) ?? 0)}px, 0)`;
+    if (el) (offset.current ??= new HeldTransform(el, 'translateY')).set(s.max - s.height - (props.current.liftAt?.(s.height) ?? 0));
     props.current.onHeight(s.height);
   };
 
@@ -86,6 +89,14 @@ export function SlidingPanel({ controller, minHeight, maxHeight, onHeight, liftA
       stop();
     };
   }, [controller]);
+
+  useEffect(
+    () => () => {
+      offset.current?.dispose();
+      offset.current = undefined;
+    },
+    [],
+  );
 
   useEffect(() => {
     const el = root.current;
