@@ -173,7 +173,8 @@ test('twenty downloads queued and the page reloaded in the middle all end wholly
   const tab = page.getByTestId('personal-tab');
   await expect(tab).toHaveAttribute('data-tab', '1');
   const restore = await slowLine(page, 1_000_000);
-  for (const id of ids) {
+  // Newest first, so each row is the one after the last in a list that draws only the rows near the view.
+  for (const id of [...ids].reverse()) {
     await tab.locator(`[data-track-id="${id}"]`).scrollIntoViewIfNeeded();
     await tab.locator(`[data-track-id="${id}"]`).getByRole('button', { name: 'Goşmaça hereketler' }).tap();
     await page.getByTestId('download-button').tap();
