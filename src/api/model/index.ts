@@ -2,8 +2,8 @@ export { TrackModel, ArtistsInfoModel, AlbumIdsModel } from './track';
 export { AlbumModel } from './album';
 export { ArtistModel, Artist } from './artist';
 export { PlaylistModel } from './playlist';
+export { SingleTrack } from './single-track';
 export {
-  SingleTrack,
   SearchTracks,
   SearchPlaylist,
   SearchArtist,

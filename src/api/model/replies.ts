@@ -8,16 +8,6 @@ import { PlaylistModel } from './playlist';
 
 const encodeAll = (list: readonly { toJson(): JsonMap }[]) => list.map((x) => x.toJson());
 
-export class SingleTrack {
-  readonly track: TrackModel;
-  constructor(f: Fields<SingleTrack>) { this.track = f.track; Object.freeze(this); }
-  static fromJson(map: unknown): SingleTrack {
-    const r = Reader.of('SingleTrack', map);
-    return new SingleTrack({ track: r.object('track', TrackModel.fromJson) });
-  }
-  toJson(): JsonMap { return { track: this.track.toJson() }; }
-}
-
 export class SearchTracks {
   readonly tracks: readonly TrackModel[];
   constructor(f: Fields<SearchTracks>) { this.tracks = f.tracks; Object.freeze(this); }
