@@ -5,7 +5,7 @@
 import { fetchBanners, fetchForceVersion, fetchMyWaveParams, fetchTranslates } from '../../api/controller/get-start-up';
 import { postNewUser, saveFcmToken } from '../../api/controller/post-user';
 import { SecureStorage } from '../../platform/secure-storage';
-import { firebase } from '../../platform/firebase';
+import { whenFirebaseStarted } from '../../platform/firebase-when-started';
 import { installedVersion } from '../../platform/app-version';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
@@ -33,7 +33,7 @@ export function appWrapperServices(): WrapperServices {
     postNewUser: () => postNewUserAfterAhead(postNewUser),
     readFcmToken: () => SecureStorage.readFcmToken(),
     writeFcmToken: (token) => SecureStorage.writeFcmToken(token),
-    getPushToken: () => firebase.getPushToken(),
+    getPushToken: () => whenFirebaseStarted().then((firebase) => firebase.getPushToken()),
     saveFcmToken: saveFcmToken,
     installedVersion,
     fetchForceVersion: fetchForceVersion,
