@@ -3,7 +3,8 @@ import { Reader, type JsonMap } from './json-read';
 import type { Fields } from './record';
 import { TrackModel } from './track';
 import { AlbumModel } from './album';
-import { ArtistModel, Artist } from './artist';
+import { ArtistModel } from './artist';
+import { Artist } from './artist-full';
 import { PlaylistModel } from './playlist';
 
 const encodeAll = (list: readonly { toJson(): JsonMap }[]) => list.map((x) => x.toJson());
