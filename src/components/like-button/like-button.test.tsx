@@ -1,5 +1,5 @@
 /** The heart writes "FavoriteSongs" through writers it loads on the first tap, and unlikes the same way. */
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
@@ -7,6 +7,10 @@ import { LikeButton } from './like-button';
 
 const favourites = () => BoxStore.box(BoxNames.favoriteSongs);
 const heart = () => screen.getByRole('button');
+
+// The writers come by dynamic import; transforming them once here keeps the test runner's first
+// compile out of the waits below.
+beforeAll(() => import('../../helpers/playlist'));
 
 beforeEach(async () => {
   await BoxStore.openBox(BoxNames.favoriteSongs);
