@@ -25,6 +25,33 @@ function envFilePlugin(): Plugin {
   };
 }
 
+/**
+ * The views and records every catalogue page draws with (cards, shelves, hearts, covers, the
+ * records and their requests' common part), as one chunk: the home tab's first screen needs them
+ * all, and one file compresses better and costs one request instead of twenty.
+ */
+const catalogueKit = new RegExp(
+  [
+    'components/track-card/track-card',
+    'components/(like-button|network-image|paa-card|horizontal-paa-list|horizontal-track-list|shelf-header|list-support|main-app-bar|player-will-pop-scope|track-name)/',
+    'ui/(mask-icon|paging-scroll)/',
+    'ui/use-(screen-size|near-end)',
+    'helpers/data-converter',
+    'core/(address|date-stamp|track-addresses|queue-item)',
+    'repositories/downloaded-songs/downloaded-songs-repository-impl',
+    'api/model/(json-read|json-decode|iso-date|track|album|artist|playlist)\\.',
+    'api/(exception|controller/(api-client|authorised|catalogue-request|endpoints))',
+    'platform/(secure-storage|file-object-url|app-version)',
+    'api/controller/(get-start-up|get-block-scheme|get-track|post-user)\\.',
+    'api/model/(banners|force-version|my-wave-params|translates|block-scheme|single-track)\\.',
+    'repositories/banners/',
+    'services/player-arrival',
+    'screens/block-scheme/progress-indicator',
+  ]
+    .map((part) => `src[\\\\/]${part.replaceAll('/', '[\\\\/]')}`)
+    .join('|'),
+);
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -70,5 +97,10 @@ export default defineConfig({
   define: { __APP_BUILD_VERSION__: JSON.stringify(packageJson.version) },
   // Hidden maps: written for crash reports, never referenced by a bundle (the app server does not
   // serve them). The manifest tells the app server which files carry a content hash.
-  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, { name: 'catalogue-kit', test: (id: string) => catalogueKit.test(id), includeDependenciesRecursively: false, priority: 1 }] } } },
+  },
 });

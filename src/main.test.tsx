@@ -11,6 +11,7 @@ import { IdbBoxBackend, idbBoxBackend } from './platform/box-backend-idb';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxStore } from './store/box-store';
 import { firebase } from './platform/firebase';
+import { whenFirebaseStarted } from './platform/firebase-when-started';
 import { render } from 'preact';
 
 const order: string[] = [];
@@ -183,7 +184,8 @@ describe('start-up', () => {
       'open banners',
       'player stack (logger registered: true, root drawn: true)',
     ]);
-    expect(locator.get(Logger).history.at(-1)?.message).toBe('Start-up complete');
+    // Firebase starts after the first frame, so its own note may follow this one.
+    expect(locator.get(Logger).history.map((e) => e.message)).toContain('Start-up complete');
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="startup-failure"]')).toBeNull();
   });
@@ -335,7 +337,10 @@ describe('view errors', () => {
     startWith(backend({}));
     serveEnv(testBuildEnv);
     await start();
+    // Reports wait for Firebase, which starts after the first frame.
+    await whenFirebaseStarted();
     drawBroken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(recorded.mock.calls.filter(([, , o]) => o?.fatal)).toEqual([]);
 
     await BoxStore.closeAll();
@@ -343,9 +348,9 @@ describe('view errors', () => {
     serveEnv(envText('true'));
     await start();
     drawBroken();
-    const fatal = recorded.mock.calls.filter(([, , o]) => o?.fatal);
-    expect(fatal).toHaveLength(1);
-    expect(fatal[0][0]).toBeInstanceOf(Error);
-    expect(fatal[0][2]).toEqual({ reason: 'Error: cannot draw', fatal: true });
+    const fatal = () => recorded.mock.calls.filter(([, , o]) => o?.fatal);
+    await vi.waitFor(() => expect(fatal()).toHaveLength(1));
+    expect(fatal()[0][0]).toBeInstanceOf(Error);
+    expect(fatal()[0][2]).toEqual({ reason: 'Error: cannot draw', fatal: true });
   });
 });

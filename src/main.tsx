@@ -1,7 +1,7 @@
 // Part of the first load: keep this module small.
 /**
- * The start-up sequence: environment file, boxes, logger, Firebase, root view, then the player
- * stack in its own chunk once the first frame is on screen. Every step that waits on the device
+ * The start-up sequence: environment file, boxes, logger, root view, then Firebase and the player
+ * stack in their own chunks once the first frame is on screen. Every step that waits on the device
  * or the network has a time limit, so a start that cannot finish shows the failure page and says
  * why instead of a dark page.
  */
@@ -16,7 +16,7 @@ import { Logger, messageOf } from './core/logger';
 import { locator } from './core/service-locator';
 import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-hooks';
 import { withinTimeLimit } from './core/time-limit';
-import { firebase } from './platform/firebase';
+import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-started';
 import { idbBoxBackend } from './platform/box-backend-idb';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
@@ -118,7 +118,7 @@ export function installFatalViewErrorReporting(): void {
   hooks.__e = (error, ...rest) => {
     if (error !== null && typeof error === 'object' && typeof (error as { then?: unknown }).then !== 'function' && !seen.has(error)) {
       seen.add(error);
-      void firebase.recordError(error, error instanceof Error ? error.stack : undefined, { reason: messageOf(error), fatal: true });
+      void recordErrorWhenStarted(error, error instanceof Error ? error.stack : undefined, { reason: messageOf(error), fatal: true });
     }
     previous?.(error, ...rest);
   };
@@ -191,15 +191,17 @@ export async function main(beside: () => void = () => {}): Promise<void> {
     if (name === BoxNames.settings) startTokenAheadOnceOnboarded();
   }
   flushBoxesWhenLeaving();
-  // 7-8. Firebase and its app-open event; a failure is logged and the app starts offline-capable without it.
-  await firebase.initialize();
-  void firebase.logAppOpen();
   // 9. View errors as fatal reports, in production only.
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
   render(<MyApp />, document.getElementById('app')!);
   if (onBoardingDone(BoxStore.box(BoxNames.settings))) warmFirstScreen();
   afterFirstFrame(() => {
+    // 7-8. Firebase and its app-open event, off the first screen; a failure is logged and the app
+    // goes on without it. Crash reports made before it has started wait for it.
+    startFirebase()
+      .then((service) => service.logAppOpen())
+      .catch((error: unknown) => logger.info(`Firebase could not be loaded: ${messageOf(error)}`));
     // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
     // restores the saved queue as soon as it arrives.
     loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error));

@@ -20,10 +20,12 @@ function show(value: unknown): string {
 
 abstract class RouteArgs {
   protected abstract readonly recordName: string;
-  protected abstract fields(): Array<[string, unknown]>;
+  /** The fields in the order the text form prints them. */
+  protected abstract readonly fieldNames: readonly string[];
 
   toString(): string {
-    return this.recordName + '{' + this.fields().map(([name, value]) => `${name}: ${show(value)}`).join(', ') + '}';
+    const fields = this as unknown as Record<string, unknown>;
+    return this.recordName + '{' + this.fieldNames.map((name) => `${name}: ${show(fields[name])}`).join(', ') + '}';
   }
 }
 
@@ -34,6 +36,7 @@ export type PlaylistAlbumLike = object;
 
 export class BlockSchemeRouteArgs extends RouteArgs {
   protected readonly recordName = 'BlockSchemeRouteArgs';
+  protected readonly fieldNames = ['key', 'id', 'title', 'inetExist'];
   readonly key?: ViewKey;
   readonly id?: number;
   readonly title: string;
@@ -45,35 +48,23 @@ export class BlockSchemeRouteArgs extends RouteArgs {
     this.title = a.title ?? '';
     this.inetExist = a.inetExist;
   }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['id', this.id],
-      ['title', this.title],
-      ['inetExist', this.inetExist],
-    ];
-  }
 }
 
 export class CategoriesRouteArgs extends RouteArgs {
   protected readonly recordName = 'CategoriesRouteArgs';
+  protected readonly fieldNames = ['key', 'inetExist'];
   readonly key?: ViewKey;
   readonly inetExist: boolean;
   constructor(a: { key?: ViewKey; inetExist: boolean }) {
     super();
     this.key = a.key;
     this.inetExist = a.inetExist;
-  }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['inetExist', this.inetExist],
-    ];
   }
 }
 
 export class PersonalRouteArgs extends RouteArgs {
   protected readonly recordName = 'PersonalRouteArgs';
+  protected readonly fieldNames = ['key', 'inetExist'];
   readonly key?: ViewKey;
   readonly inetExist: boolean;
   constructor(a: { key?: ViewKey; inetExist: boolean }) {
@@ -81,16 +72,11 @@ export class PersonalRouteArgs extends RouteArgs {
     this.key = a.key;
     this.inetExist = a.inetExist;
   }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['inetExist', this.inetExist],
-    ];
-  }
 }
 
 export class PersonalTabsRouteArgs extends RouteArgs {
   protected readonly recordName = 'PersonalTabsRouteArgs';
+  protected readonly fieldNames = ['key', 'screenIndex'];
   readonly key?: ViewKey;
   readonly screenIndex: number;
   constructor(a: { key?: ViewKey; screenIndex: number }) {
@@ -98,16 +84,11 @@ export class PersonalTabsRouteArgs extends RouteArgs {
     this.key = a.key;
     this.screenIndex = a.screenIndex;
   }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['screenIndex', this.screenIndex],
-    ];
-  }
 }
 
 export class TrackListRouteArgs extends RouteArgs {
   protected readonly recordName = 'TrackListRouteArgs';
+  protected readonly fieldNames = ['key', 'trackList', 'blockName', 'locationType'];
   readonly key?: ViewKey;
   readonly trackList: readonly TrackModel[];
   readonly blockName: string;
@@ -119,18 +100,11 @@ export class TrackListRouteArgs extends RouteArgs {
     this.blockName = a.blockName;
     this.locationType = a.locationType;
   }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['trackList', this.trackList],
-      ['blockName', this.blockName],
-      ['locationType', this.locationType],
-    ];
-  }
 }
 
 export class GridRouteArgs extends RouteArgs {
   protected readonly recordName = 'GridRouteArgs';
+  protected readonly fieldNames = ['key', 'playlist', 'albumList', 'artistList', 'blockName'];
   readonly key?: ViewKey;
   readonly playlist?: readonly PlaylistModel[];
   readonly albumList?: readonly AlbumModel[];
@@ -150,19 +124,11 @@ export class GridRouteArgs extends RouteArgs {
     this.artistList = a.artistList;
     this.blockName = a.blockName;
   }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['playlist', this.playlist],
-      ['albumList', this.albumList],
-      ['artistList', this.artistList],
-      ['blockName', this.blockName],
-    ];
-  }
 }
 
 export class PARouteArgs extends RouteArgs {
   protected readonly recordName = 'PARouteArgs';
+  protected readonly fieldNames = ['key', 'pa', 'id', 'type', 'boxName'];
   readonly key?: ViewKey;
   readonly pa?: PlaylistAlbumLike;
   readonly id: string;
@@ -176,31 +142,17 @@ export class PARouteArgs extends RouteArgs {
     this.type = a.type;
     this.boxName = a.boxName ?? '';
   }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['pa', this.pa],
-      ['id', this.id],
-      ['type', this.type],
-      ['boxName', this.boxName],
-    ];
-  }
 }
 
 export class ArtistRouteArgs extends RouteArgs {
   protected readonly recordName = 'ArtistRouteArgs';
+  protected readonly fieldNames = ['key', 'artistID'];
   readonly key?: ViewKey;
   readonly artistID: number;
   constructor(a: { key?: ViewKey; artistID: number }) {
     super();
     this.key = a.key;
     this.artistID = a.artistID;
-  }
-  protected fields(): Array<[string, unknown]> {
-    return [
-      ['key', this.key],
-      ['artistID', this.artistID],
-    ];
   }
 }
 

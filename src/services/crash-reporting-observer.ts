@@ -1,6 +1,6 @@
 // Part of the first load: keep this module small.
 import { LoggerObserver, type LogEntry } from '../core/logger';
-import { firebase } from '../platform/firebase';
+import { recordErrorWhenStarted } from '../platform/firebase-when-started';
 
 /** What the observer needs of the crash reporter. */
 export interface CrashReporter {
@@ -12,7 +12,7 @@ export interface CrashReporter {
  * with the error, its stack and the entry's message as the reason. Plain entries are not reported.
  */
 export class CrashReportingObserver extends LoggerObserver {
-  constructor(private readonly _reporter: CrashReporter = firebase) {
+  constructor(private readonly _reporter: CrashReporter = { recordError: recordErrorWhenStarted }) {
     super();
   }
 

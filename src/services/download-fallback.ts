@@ -7,7 +7,7 @@
 import { logError } from '../core/log-error';
 import type { TrackLike } from '../core/track-like';
 import { encodeMediaAddress } from '../core/track-addresses';
-import { Get } from '../api/controller/get';
+import { fetchSingleTrackInfo } from '../api/controller/get-track';
 import { readAsFile } from '../platform/files';
 import { DirectoryPath } from '../repositories/downloaded-songs/download-paths';
 
@@ -28,7 +28,7 @@ function isNotFound(error: unknown): boolean {
 export function readDownloadOrCatalogue(deps: Partial<DownloadFallbackDeps> = {}): (path: string) => Promise<Blob> {
   const {
     readFile = readAsFile,
-    fetchTrack = async (id: string) => (await new Get().fetchSingleTrackInfo(id)).track,
+    fetchTrack = async (id: string) => (await fetchSingleTrackInfo(id)).track,
     fetchBlob = async (url: string) => {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`The catalogue answered ${response.status} for ${url}`);

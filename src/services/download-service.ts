@@ -16,7 +16,7 @@ import { locator } from '../core/service-locator';
 import type { TrackLike } from '../core/track-like';
 import { encodeMediaAddress, getSongImgUrl } from '../core/track-addresses';
 import { FileDownloader } from '../api/controller/file-downloader';
-import { Get } from '../api/controller/get';
+import { fetchSingleTrackInfo } from '../api/controller/get-track';
 import * as fileSystem from '../platform/files';
 import { idbPendingDownloads, type PendingDownloadsStore } from '../platform/pending-downloads';
 import { requestPersistentStorage } from '../platform/storage-persistence';
@@ -71,7 +71,7 @@ const browserEnvironment: DownloadEnvironment = {
   pending: idbPendingDownloads,
   persist: requestPersistentStorage,
   prepareSaveDir: DirectoryPath.prepareSaveDir,
-  fetchTrack: async (id) => (await new Get().fetchSingleTrackInfo(id)).track,
+  fetchTrack: async (id) => (await fetchSingleTrackInfo(id)).track,
   log: logError,
 };
 

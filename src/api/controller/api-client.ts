@@ -2,7 +2,6 @@ import { Env } from '../../core/env';
 import { HttpClient, HttpClientError } from '../../core/http-client';
 import { locator } from '../../core/service-locator';
 import { decodeJson } from '../model/json-decode';
-import { DownloadTransferError, downloadToFile } from '../../platform/files';
 import { GeneralException, HttpStatusCodeException, SearchHttpStatusCodeException } from '../exception';
 import { Endpoints } from './endpoints';
 
@@ -97,14 +96,18 @@ export class ApiClient {
 
   /** Fetches `url` (no API pair, no token) into the file at `path`. */
   async download(url: string, path: string, options: DownloadCallOptions = {}): Promise<void> {
+    // The files layer comes with the first download, not with every catalogue request.
+    const files = await import('../../platform/files').catch((error: unknown) => {
+      throw new GeneralException(error);
+    });
     try {
-      await downloadToFile(url, path, {
+      await files.downloadToFile(url, path, {
         signal: options.cancelToken,
         onProgress: options.onReceiveProgress,
         open: (u, signal) => this._http.open({ method: 'GET', uri: u, signal }),
       });
     } catch (error) {
-      if (error instanceof DownloadTransferError || error instanceof HttpClientError) throw new HttpStatusCodeException();
+      if (error instanceof files.DownloadTransferError || error instanceof HttpClientError) throw new HttpStatusCodeException();
       throw new GeneralException(error);
     }
   }

@@ -1,39 +1,37 @@
-import { SearchAlbum, SearchArtist, SearchPlaylist, SearchTracks, type JsonMap } from '../model';
-import { ApiClient, type QueryParameters } from './api-client';
-import { authorisation, replyObject } from './authorised';
-import { Endpoints } from './endpoints';
+/**
+ * The POST requests of the catalogue as one object: the searches and the feedback, with the
+ * installation's own requests delegated to their model-free module (which the start imports).
+ */
+import type { JsonMap } from '../model/json-read';
+import { SearchAlbum, SearchArtist, SearchPlaylist, SearchTracks } from '../model/replies';
+import type { QueryParameters } from './api-client';
+import { postReply } from './catalogue-request';
+import { postNewUser, saveFcmToken } from './post-user';
 
 const searchPage: QueryParameters = { page: '1', offset: '300' };
 
-/** The POST requests of the catalogue. Stateless: make one per call. */
+/** Stateless: make one per call. */
 export class Post {
-  private async _post(url: (e: Endpoints) => string, data: Record<string, unknown>, query?: QueryParameters): Promise<JsonMap> {
-    const headers = await authorisation(true);
-    const client = new ApiClient();
-    const reply = await client.post(url(new Endpoints()), { headers, data, queryParameters: query });
-    return replyObject(reply);
-  }
-
   async searchTracks(text: string): Promise<SearchTracks> {
-    return SearchTracks.fromJson(await this._post((e) => e.searchTrackURL, { title: text }, searchPage));
+    return SearchTracks.fromJson(await postReply((e) => e.searchTrackURL, { title: text }, searchPage));
   }
 
   async searchPlaylists(text: string): Promise<SearchPlaylist> {
-    return SearchPlaylist.fromJson(await this._post((e) => e.searchPlaylistURL, { title: text }, searchPage));
+    return SearchPlaylist.fromJson(await postReply((e) => e.searchPlaylistURL, { title: text }, searchPage));
   }
 
   /** The only search whose body member is "name". */
   async searchArtists(text: string): Promise<SearchArtist> {
-    return SearchArtist.fromJson(await this._post((e) => e.searchArtistURL, { name: text }, searchPage));
+    return SearchArtist.fromJson(await postReply((e) => e.searchArtistURL, { name: text }, searchPage));
   }
 
   async searchAlbums(text: string): Promise<SearchAlbum> {
-    return SearchAlbum.fromJson(await this._post((e) => e.searchAlbumURL, { title: text }, searchPage));
+    return SearchAlbum.fromJson(await postReply((e) => e.searchAlbumURL, { title: text }, searchPage));
   }
 
   /** The reply is not inspected. */
   async sendingFeedback(albumTitle: string, artistName: string, description: string, trackTitle: string): Promise<JsonMap> {
-    return this._post((e) => e.feedbackSendingURL, {
+    return postReply((e) => e.feedbackSendingURL, {
       artist_name: artistName,
       album_title: albumTitle,
       track_title: trackTitle,
@@ -41,13 +39,12 @@ export class Post {
     });
   }
 
-  async saveFcmToken(token: string): Promise<JsonMap> {
-    return this._post((e) => e.saveFcmTokenURL, { fcm_token: token });
+  saveFcmToken(token: string): Promise<JsonMap> {
+    return saveFcmToken(token);
   }
 
   /** Registers the installation; the reply's "token" is its API token. Sends the API pair alone. */
-  async postNewUser(): Promise<JsonMap> {
-    const client = new ApiClient();
-    return replyObject(await client.post(new Endpoints().postNewUserURL));
+  postNewUser(): Promise<JsonMap> {
+    return postNewUser();
   }
 }

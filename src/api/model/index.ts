@@ -1,9 +1,10 @@
 export { TrackModel, ArtistsInfoModel, AlbumIdsModel } from './track';
 export { AlbumModel } from './album';
-export { ArtistModel, Artist } from './artist';
+export { ArtistModel } from './artist';
+export { Artist } from './artist-full';
 export { PlaylistModel } from './playlist';
+export { SingleTrack } from './single-track';
 export {
-  SingleTrack,
   SearchTracks,
   SearchPlaylist,
   SearchArtist,

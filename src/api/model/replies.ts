@@ -3,20 +3,11 @@ import { Reader, type JsonMap } from './json-read';
 import type { Fields } from './record';
 import { TrackModel } from './track';
 import { AlbumModel } from './album';
-import { ArtistModel, Artist } from './artist';
+import { ArtistModel } from './artist';
+import { Artist } from './artist-full';
 import { PlaylistModel } from './playlist';
 
 const encodeAll = (list: readonly { toJson(): JsonMap }[]) => list.map((x) => x.toJson());
-
-export class SingleTrack {
-  readonly track: TrackModel;
-  constructor(f: Fields<SingleTrack>) { this.track = f.track; Object.freeze(this); }
-  static fromJson(map: unknown): SingleTrack {
-    const r = Reader.of('SingleTrack', map);
-    return new SingleTrack({ track: r.object('track', TrackModel.fromJson) });
-  }
-  toJson(): JsonMap { return { track: this.track.toJson() }; }
-}
 
 export class SearchTracks {
   readonly tracks: readonly TrackModel[];

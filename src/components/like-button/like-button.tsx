@@ -1,10 +1,10 @@
 /**
  * The heart of a track. It follows "FavoriteSongs" for its own id only, so every heart of the
  * same track, anywhere on the page, changes on the next frame and no other view repaints.
+ * Hearts are on the first screen but a tap is not: the favourites' writers come on the first tap.
  */
 import type { JsonMap, QueueItem } from '../../core/queue-item';
 import { BoxNames } from '../../store/box-names';
-import { addItemToPlaylist, addMapToPlaylist, removeLiked } from '../../helpers/playlist';
 import { tr, settingsRevision } from '../../helpers/translation';
 import { maskIcon } from '../../ui/mask-icon/mask-icon';
 import { showSnackBar } from '../snack-bar/show-snack-bar';
@@ -37,16 +37,17 @@ export function LikeButton({ item, id: givenId, map, size, white = false }: Like
   void settingsRevision().value;
   const onClick = (event: Event): void => {
     event.stopPropagation();
+    const failed = (e: unknown) => locator.find(Logger)?.error('Liking failed', e);
     if (liked && id !== undefined) {
-      removeLiked(id);
+      void import('../../helpers/playlist').then((m) => m.removeLiked(id)).catch(failed);
       showSnackBar({ trKey: 'notification_deletedFavorites' });
       return;
     }
     if (item) {
       const queueItem = typeof item === 'function' ? item() : item;
-      addItemToPlaylist(queueItem, snackBarContext).catch((e: unknown) => locator.find(Logger)?.error('Liking failed', e));
+      void import('../../helpers/playlist').then((m) => m.addItemToPlaylist(queueItem, snackBarContext)).catch(failed);
     } else if (map) {
-      addMapToPlaylist(map);
+      void import('../../helpers/playlist').then((m) => m.addMapToPlaylist(map)).catch(failed);
     } else {
       throw new TypeError('A like button without a track cannot store one');
     }

@@ -16,7 +16,7 @@ import type { TrackLike } from '../../core/track-like';
 import { encodeMediaAddress, getSongImgUrl } from '../../core/track-addresses';
 import type { Box } from '../../store/box-store';
 import { FileDownloader } from '../../api/controller/file-downloader';
-import { Get } from '../../api/controller/get';
+import { fetchSingleTrackInfo } from '../../api/controller/get-track';
 import * as files from '../../platform/files';
 import { DownloadedSongsRepository } from './downloaded-songs-repository-impl';
 import { DirectoryPath, trackPaths } from './download-paths';
@@ -56,7 +56,7 @@ const browserFiles: CheckFiles = {
 export async function checkDownloadedSongs({
   box,
   files: fs = browserFiles,
-  fetchTrack = async (id) => (await new Get().fetchSingleTrackInfo(id)).track,
+  fetchTrack = async (id) => (await fetchSingleTrackInfo(id)).track,
   log = logError,
   prepareSaveDir = DirectoryPath.prepareSaveDir,
 }: CheckDownloadedSongsOptions): Promise<void> {

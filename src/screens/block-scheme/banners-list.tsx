@@ -5,7 +5,7 @@
  * "no connection" when it fails, so the user is never left tapping at nothing.
  */
 import { useRef, useState } from 'preact/hooks';
-import { Get } from '../../api/controller/get';
+import { fetchSingleTrackInfo } from '../../api/controller/get-track';
 import type { JsonMap } from '../../core/json-map';
 import { locator } from '../../core/service-locator';
 import { logError } from '../../core/log-error';
@@ -112,7 +112,7 @@ export function BannersList({ banners, title, titleKey }: BannersListProps) {
     pendingRef.current = index;
     setPending(index);
     try {
-      const { track } = await new Get().fetchSingleTrackInfo(String(slide.modelable_id));
+      const { track } = await fetchSingleTrackInfo(String(slide.modelable_id));
       const manager = playerManager();
       if (!manager) return;
       await manager.getSongThePlayer([track], false, 0, false, DataConverter.locationInfoMap(locationName(title, titleKey)));

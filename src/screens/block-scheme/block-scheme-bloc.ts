@@ -4,7 +4,7 @@
  * `blocksPerPage` blocks is the last, and a failed page is asked for again with the same number.
  */
 import type { BlocShema } from '../../api/model/index';
-import { Get } from '../../api/controller/get';
+import { fetchBlockShema, fetchCategoryBlockScheme } from '../../api/controller/get-block-scheme';
 import { Bloc } from '../../core/bloc';
 import { firstPageAhead } from './first-page-ahead';
 
@@ -42,10 +42,10 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
     super(new BlockSchemeInitial());
     this.on(GetBlockScheme, (_event, emit) =>
       // The first page may already be on its way from start-up.
-      this._fetch(emit, async (page) => (await ((page === 1 ? firstPageAhead.take() : undefined) ?? new Get().fetchBlockShema(page))).bloc_shema),
+      this._fetch(emit, async (page) => (await ((page === 1 ? firstPageAhead.take() : undefined) ?? fetchBlockShema(page))).bloc_shema),
     );
     this.on(GetCategoryBlockScheme, (event, emit) =>
-      this._fetch(emit, async (page) => (await new Get().fetchCategoryBlockScheme(event.id, page)).bloc_schema),
+      this._fetch(emit, async (page) => (await fetchCategoryBlockScheme(event.id, page)).bloc_schema),
     );
   }
 

@@ -7,8 +7,9 @@
  * registration takes that failure, so a start with the server down still shows one error view,
  * and its retry asks the server afresh. Trade-off: module state, one attempt per page load.
  */
-import { Get } from '../../api/controller/get';
-import { Post } from '../../api/controller/post';
+import { fetchBlockShema } from '../../api/controller/get-block-scheme';
+import { fetchTranslates } from '../../api/controller/get-start-up';
+import { postNewUser } from '../../api/controller/post-user';
 import type { Translates } from '../../api/model/index';
 import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
 import type { JsonMap } from '../../core/json-map';
@@ -20,7 +21,7 @@ type TokenParts = Pick<WrapperServices, 'readToken' | 'postNewUser' | 'writeToke
 
 const deviceParts: TokenParts = {
   readToken: () => SecureStorage.readToken(),
-  postNewUser: () => new Post().postNewUser(),
+  postNewUser,
   writeToken: (token) => SecureStorage.writeToken(token),
 };
 
@@ -29,8 +30,8 @@ export const translationsAhead = new AheadReply<Translates>();
 
 /** What the first screen needs once a token is stored, asked for side by side. */
 function askFirstScreen(): void {
-  translationsAhead.start(() => new Get().fetchTranslates());
-  firstPageAhead.start(() => new Get().fetchBlockShema(1));
+  translationsAhead.start(fetchTranslates);
+  firstPageAhead.start(() => fetchBlockShema(1));
 }
 
 let attempt: Promise<void> | undefined;

@@ -4,7 +4,7 @@
  * to the pass, with its three steps replaced by counters, so a retry or a second wrapper can be
  * seen not to clear, resume or check a second time.
  */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForceVersion, MyWaveParams, Translates as TranslatesModel } from '../../api/model/index';
 import { BoxStore, type Box } from '../../store/box-store';
 import { WrapperBloc, type WrapperServices } from './wrapper-bloc';
@@ -68,6 +68,10 @@ function wrapper(failures = 0) {
     showForceUpdate: () => new Promise(() => {}),
   });
 }
+
+// The pass comes by dynamic import; transforming it once here keeps the test runner's first
+// compile of its module graph out of the waits below.
+beforeAll(() => import('../../services/download-startup'));
 
 beforeEach(() => {
   vi.spyOn(BoxStore, 'box').mockReturnValue({} as Box);

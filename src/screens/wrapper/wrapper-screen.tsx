@@ -8,7 +8,7 @@ import { useContext, useEffect, useState } from 'preact/hooks';
 import { Env } from '../../core/env';
 import { locator } from '../../core/service-locator';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
-import { firebase } from '../../platform/firebase';
+import { whenFirebaseStarted } from '../../platform/firebase-when-started';
 import { deployedVersion, installedVersion } from '../../platform/app-version';
 import { arrivedPlayerManager } from '../../services/player-arrival';
 import { PanelController } from '../../ui/sliding-panel/panel-controller';
@@ -67,15 +67,22 @@ export function WrapperScreen() {
   }, [loaders]);
 
   useEffect(() => {
-    if (!firebase.isStarted || !firebase.permissionUndecided) return;
-    const ask = () => {
-      document.removeEventListener('pointerup', ask, true);
-      void firebase.requestNotificationPermission().then((answer) => {
-        if (answer === 'granted') void startup.bloc.add(new SaveFcm());
-      });
+    let gone = false;
+    let ask: (() => void) | undefined;
+    void whenFirebaseStarted().then((firebase) => {
+      if (gone || !firebase.isStarted || !firebase.permissionUndecided) return;
+      ask = () => {
+        document.removeEventListener('pointerup', ask!, true);
+        void firebase.requestNotificationPermission().then((answer) => {
+          if (answer === 'granted') void startup.bloc.add(new SaveFcm());
+        });
+      };
+      document.addEventListener('pointerup', ask, true);
+    }, () => {});
+    return () => {
+      gone = true;
+      if (ask) document.removeEventListener('pointerup', ask, true);
     };
-    document.addEventListener('pointerup', ask, true);
-    return () => document.removeEventListener('pointerup', ask, true);
   }, [startup]);
 
   if (startup.loading.value) {

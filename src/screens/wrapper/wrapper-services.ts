@@ -2,15 +2,15 @@
  * The wrapper's start-up work wired to the real app: catalogue requests, the secure key store,
  * Firebase's push token, the boxes and the housekeeping of the repositories.
  */
-import { Get, Post } from '../../api/controller/index';
+import { fetchBanners, fetchForceVersion, fetchMyWaveParams, fetchTranslates } from '../../api/controller/get-start-up';
+import { postNewUser, saveFcmToken } from '../../api/controller/post-user';
 import { SecureStorage } from '../../platform/secure-storage';
-import { firebase } from '../../platform/firebase';
+import { whenFirebaseStarted } from '../../platform/firebase-when-started';
 import { installedVersion } from '../../platform/app-version';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
 import { BannersRepository } from '../../repositories/banners/banners-repository-impl';
 import { settingsBox } from '../../helpers/translation';
-import { playlistRepository } from '../../helpers/playlist';
 import type { WrapperServices } from './wrapper-bloc';
 import { postNewUserAfterAhead, tokenAhead, translationsAhead } from './token-ahead';
 
@@ -21,7 +21,7 @@ import { postNewUserAfterAhead, tokenAhead, translationsAhead } from './token-ah
  */
 export const wrapperHousekeeping: { checkDownloadedSongs: () => Promise<void>; reRecordingPlaylists: () => Promise<void> } = {
   checkDownloadedSongs: () => import('../../services/download-startup').then((m) => m.startDownloadHousekeeping()),
-  reRecordingPlaylists: () => playlistRepository().reRecordingPlaylists(),
+  reRecordingPlaylists: () => import('../../helpers/playlist').then((m) => m.playlistRepository().reRecordingPlaylists()),
 };
 
 export function appWrapperServices(): WrapperServices {
@@ -30,21 +30,21 @@ export function appWrapperServices(): WrapperServices {
     // Start-up may have asked for the token already: wait for that attempt, then read the store.
     readToken: () => tokenAhead().then(() => SecureStorage.readToken()),
     writeToken: (token) => SecureStorage.writeToken(token),
-    postNewUser: () => postNewUserAfterAhead(() => new Post().postNewUser()),
+    postNewUser: () => postNewUserAfterAhead(postNewUser),
     readFcmToken: () => SecureStorage.readFcmToken(),
     writeFcmToken: (token) => SecureStorage.writeFcmToken(token),
-    getPushToken: () => firebase.getPushToken(),
-    saveFcmToken: (token) => new Post().saveFcmToken(token),
+    getPushToken: () => whenFirebaseStarted().then((firebase) => firebase.getPushToken()),
+    saveFcmToken: saveFcmToken,
     installedVersion,
-    fetchForceVersion: () => new Get().fetchForceVersion(),
-    fetchTranslates: () => translationsAhead.take() ?? new Get().fetchTranslates(),
+    fetchForceVersion: fetchForceVersion,
+    fetchTranslates: () => translationsAhead.take() ?? fetchTranslates(),
     storeTranslations: async (tm, ru) => {
       await settings.put('tm_tr', tm);
       await settings.put('ru_tr', ru);
     },
-    fetchBanners: () => new Get().fetchBanners(),
+    fetchBanners: fetchBanners,
     putBanners: (banners) => new BannersRepository(BoxStore.box(BoxNames.banners)).putBanners(banners),
-    fetchMyWaveParams: () => new Get().fetchMyWaveParams(),
+    fetchMyWaveParams: fetchMyWaveParams,
     storeZelvoParams: (json) => settings.put('zelvoParamsList', json),
     checkDownloadedSongs: () => wrapperHousekeeping.checkDownloadedSongs(),
     reRecordingPlaylists: () => wrapperHousekeeping.reRecordingPlaylists(),
