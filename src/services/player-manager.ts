@@ -27,6 +27,16 @@ const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
   [RepeatState.repeatSong]: 'one',
 };
 
+/**
+ * Runs `work` in a task of its own after the current one. The current item is told to the
+ * manager just before the autoplay watcher asks the player to play, in the same task; the box
+ * writes (each a re-encode of the queue on a long list) and the cover colours (an image read and
+ * a palette pass) would otherwise run between the tap and the element's start.
+ */
+function afterPlayCall(work: () => void): void {
+  setTimeout(work, 0);
+}
+
 /** Reads the image whose palette gives the cover colours. */
 export type PaletteSource = (image: string | Blob) => Promise<string[]>;
 
@@ -113,7 +123,7 @@ export class PlayerManager {
     } else {
       void this._audioHandler.addQueueItems(items).catch((e: unknown) => this._log('The queue could not be loaded', e));
     }
-    void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e));
+    afterPlayCall(() => void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e)));
   }
 
   private _mapOf(item: QueueItem): JsonMap {
@@ -240,14 +250,16 @@ export class PlayerManager {
     const doneFor = `${item.id}@${position}`;
     if (doneFor === this._doneFor) return;
     this._doneFor = doneFor;
-    // A history write that fails must not hold up the player's views.
-    this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));
-    if (position >= 0) {
-      // The saved queue resumes at this track; the published items themselves stay as they are.
-      const saved = [copyQueueItem(queue[0], { extras: { index: position } }), ...queue.slice(1)];
-      void this._saveCurrentPlaylist(saved).catch((e: unknown) => this._log('The queue could not be saved', e));
-    }
-    this._updateCoverColours(String(item.extras.thumbUrl ?? ''));
+    afterPlayCall(() => {
+      // A history write that fails must not hold up the player's views.
+      this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));
+      if (position >= 0) {
+        // The saved queue resumes at this track; the published items themselves stay as they are.
+        const saved = [copyQueueItem(queue[0], { extras: { index: position } }), ...queue.slice(1)];
+        void this._saveCurrentPlaylist(saved).catch((e: unknown) => this._log('The queue could not be saved', e));
+      }
+      this._updateCoverColours(String(item.extras.thumbUrl ?? ''));
+    });
   }
 
   private _updateCoverColours(thumbUrl: string): void {
