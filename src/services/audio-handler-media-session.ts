@@ -6,6 +6,7 @@
  * to play, and the session's calls (each a message to the browser, the artwork a fetch) would
  * otherwise come first. The lock screen shows the track a moment later; the sound is not held up.
  */
+import { afterThisTask } from '../core/after-this-task';
 import { pathOfFileUri, type QueueItem } from '../core/queue-item';
 import type { PlaybackState } from './audio-handler-types';
 import type { PlayerPort } from './audio-handler-port';
@@ -53,11 +54,11 @@ export class MediaSessionBridge {
     if (this._showQueued) return;
     this._showQueued = true;
     const gen = ++this._showGen;
-    setTimeout(() => {
+    afterThisTask(() => {
       if (gen !== this._showGen) return;
       this._showQueued = false;
       this._showItem(this.handler.mediaItem.value);
-    }, 0);
+    });
   }
 
   /** Stops following the handler; what the session shows stays until someone clears it. */

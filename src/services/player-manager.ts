@@ -20,22 +20,13 @@ import type { TrackLike } from '../core/track-like';
 import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, RepeatButtonNotifier, RepeatState } from './notifiers';
 import { isNetworkAddress } from '../core/address';
 import { logError } from '../core/log-error';
+import { afterThisTask } from '../core/after-this-task';
 
 const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
   [RepeatState.off]: 'none',
   [RepeatState.repeatPlaylist]: 'all',
   [RepeatState.repeatSong]: 'one',
 };
-
-/**
- * Runs `work` in a task of its own after the current one. The current item is told to the
- * manager just before the autoplay watcher asks the player to play, in the same task; the box
- * writes (each a re-encode of the queue on a long list) and the cover colours (an image read and
- * a palette pass) would otherwise run between the tap and the element's start.
- */
-function afterPlayCall(work: () => void): void {
-  setTimeout(work, 0);
-}
 
 /** Reads the image whose palette gives the cover colours. */
 export type PaletteSource = (image: string | Blob) => Promise<string[]>;
@@ -123,7 +114,7 @@ export class PlayerManager {
     } else {
       void this._audioHandler.addQueueItems(items).catch((e: unknown) => this._log('The queue could not be loaded', e));
     }
-    afterPlayCall(() => void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e)));
+    afterThisTask(() => void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e)));
   }
 
   private _mapOf(item: QueueItem): JsonMap {
@@ -250,7 +241,10 @@ export class PlayerManager {
     const doneFor = `${item.id}@${position}`;
     if (doneFor === this._doneFor) return;
     this._doneFor = doneFor;
-    afterPlayCall(() => {
+    // The autoplay watcher asks the player to play just after this, in the same task: the writes
+    // (each a re-encode of the queue on a long list) and the colours (an image read and a palette
+    // pass) come after it.
+    afterThisTask(() => {
       // A history write that fails must not hold up the player's views.
       this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));
       if (position >= 0) {
