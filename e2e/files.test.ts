@@ -135,8 +135,12 @@ test('a file read once, then written anew or removed outside the files layer, re
   await openBlank(page);
   const seen = await page.evaluate(async () => {
     const files = await import('/src/platform/files.ts' as string);
+    // Warming a folder that is not there yet makes nothing.
+    await files.warmFolder('/.music');
+    const madeByWarming = await files.exists('/.music');
     await files.writeFile('/.music/12', 'first');
-    // Reading keeps the file's handle; another tab then writes the file anew, then removes it.
+    await files.warmFolder('/.music');
+    // Warming and reading keep the file's handle; another tab then writes the file anew, then removes it.
     const before = await (await files.readAsFile('/.music/12')).text();
     const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('.music');
     const writable = await (await music.getFileHandle('12')).createWritable();
@@ -152,9 +156,9 @@ test('a file read once, then written anew or removed outside the files layer, re
     await files.rename('/.music/12', '/.music/13');
     let moved = '';
     try { await files.readAsFile('/.music/12'); } catch (e) { moved = (e as Error).name; }
-    return { before, rewritten, removed, again, moved, target: await (await files.readAsFile('/.music/13')).text() };
+    return { madeByWarming, before, rewritten, removed, again, moved, target: await (await files.readAsFile('/.music/13')).text() };
   });
-  expect(seen).toEqual({ before: 'first', rewritten: 'second', removed: 'NotFoundError', again: 'third', moved: 'NotFoundError', target: 'third' });
+  expect(seen).toEqual({ madeByWarming: false, before: 'first', rewritten: 'second', removed: 'NotFoundError', again: 'third', moved: 'NotFoundError', target: 'third' });
 });
 
 test('paths and file names that could reach elsewhere are refused', async ({ page }) => {

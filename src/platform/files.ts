@@ -191,20 +191,45 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 }
 
 /** The file's content as a File (for playing through an object URL). Fails with NotFoundError. */
-export async function readAsFile(path: string): Promise<File> {
-  segments(path);
+export function readAsFile(path: string): Promise<File> {
+  let kept: FileSystemFileHandle | undefined;
+  try {
+    segments(path);
+    kept = fileHandles.get(path);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  // A kept handle is asked at once, in the caller's task: the answer then does not wait behind
+  // the microtasks (views drawn) that the caller's work queued meanwhile.
+  if (kept) {
+    return kept.getFile().catch(async (e: unknown) => {
+      if (!isNotFound(e)) throw e;
+      forgetHandles();
+      return (await lookUpFile(path)).getFile();
+    });
+  }
   return afresh(async () => (await lookUpFile(path)).getFile());
 }
 
 /**
- * Looks up the folder at `path` ahead of need, so that the first read under it waits only for
- * the file itself. A folder that does not exist yet is left for later; nothing is created.
+ * Looks up the folder at `path` and the files in it ahead of need, so that the first read of one
+ * of them is a single question to the file system. A folder that does not exist yet is left for
+ * later; nothing is created.
  */
 export async function warmFolder(path: string): Promise<void> {
+  const parts = segments(path);
+  let dir: FileSystemDirectoryHandle;
   try {
-    await dirAt(segments(path), false);
+    dir = await dirAt(parts, false);
   } catch (e) {
-    if (!isNotFound(e)) throw e;
+    if (isNotFound(e)) return;
+    throw e;
+  }
+  const base = parts.length === 0 ? '/' : path.replace(/\/?$/, '/');
+  // The async iterator of directory handles is not in every DOM typing yet.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    if (handle.kind === 'file') fileHandles.set(base + name, handle as FileSystemFileHandle);
   }
 }
 
