@@ -17,8 +17,8 @@ export async function setupPlayerLocator(): Promise<void> {
   // A download deleted since an entry was kept plays from the catalogue instead of failing silently.
   const handler = await initAudioService({ player: new AudioPlayer<QueueItem>({ readFile: readDownloadOrCatalogue() }) });
   locator.registerSingleton(AudioHandler, handler);
-  // The first play of a downloaded track then waits only for its own file, not for the folders
-  // above it. A failure here shows again, and is reported, at the read itself.
+  // The music folder's handles, kept: the first play of a downloaded track then asks the file
+  // system one question, not four. A failure here shows again, and is reported, at the read itself.
   warmFolder(DirectoryPath.localMusicPath()).catch(() => undefined);
   locator.registerLazySingleton(PlayerManager, () => {
     const manager = new PlayerManager();
