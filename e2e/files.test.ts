@@ -131,6 +131,36 @@ test('folders removed outside the files layer are found missing, then made again
   expect(seen).toEqual({ before: 'first', read: 'NotFoundError', gone: false, after: 'again', there: true });
 });
 
+test('a file read once, then written anew or removed outside the files layer, reads as it is now', async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async () => {
+    const files = await import('/src/platform/files.ts' as string);
+    // Warming a folder that is not there yet makes nothing.
+    await files.warmFolder('/.music');
+    const madeByWarming = await files.exists('/.music');
+    await files.writeFile('/.music/12', 'first');
+    await files.warmFolder('/.music');
+    // Warming and reading keep the file's handle; another tab then writes the file anew, then removes it.
+    const before = await (await files.readAsFile('/.music/12')).text();
+    const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('.music');
+    const writable = await (await music.getFileHandle('12')).createWritable();
+    await writable.write('second');
+    await writable.close();
+    const rewritten = await (await files.readAsFile('/.music/12')).text();
+    await music.removeEntry('12');
+    let removed = '';
+    try { await files.readAsFile('/.music/12'); } catch (e) { removed = (e as Error).name; }
+    await files.writeFile('/.music/12', 'third');
+    const again = await (await files.readAsFile('/.music/12')).text();
+    // A move takes the kept handle along: the old name is gone, the new one reads.
+    await files.rename('/.music/12', '/.music/13');
+    let moved = '';
+    try { await files.readAsFile('/.music/12'); } catch (e) { moved = (e as Error).name; }
+    return { madeByWarming, before, rewritten, removed, again, moved, target: await (await files.readAsFile('/.music/13')).text() };
+  });
+  expect(seen).toEqual({ madeByWarming: false, before: 'first', rewritten: 'second', removed: 'NotFoundError', again: 'third', moved: 'NotFoundError', target: 'third' });
+});
+
 test('paths and file names that could reach elsewhere are refused', async ({ page }) => {
   await openBlank(page);
   const seen = await page.evaluate(async () => {

@@ -69,14 +69,18 @@ function isNotFound(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
-// Looking up the root and the download folders costs tens of milliseconds each on a phone, and a
-// play of a downloaded track does it every time; the handles are kept instead. A removal or a
-// move forgets them all, and a kept handle whose folder vanished behind us is looked up afresh.
+// Looking up the root, the download folders and a file costs tens of milliseconds each on a
+// phone whose main thread is busy (each answer waits for a turn of it), and a play of a
+// downloaded track did it every time; the handles are kept instead. A handle names a path, so a
+// file written again under the same name is read afresh through it. A removal or a move forgets
+// them all, and a kept handle whose entry vanished behind us is looked up afresh.
 let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 const dirHandles = new Map<string, FileSystemDirectoryHandle>();
+const fileHandles = new Map<string, FileSystemFileHandle>();
 
 function forgetHandles(): void {
   dirHandles.clear();
+  fileHandles.clear();
 }
 
 async function root(): Promise<FileSystemDirectoryHandle> {
@@ -109,7 +113,7 @@ async function dirAt(parts: string[], create: boolean): Promise<FileSystemDirect
  * this page (another tab, the browser's site data), so it looks everything up afresh once.
  */
 async function afresh<T>(work: () => Promise<T>, missed: (e: unknown) => boolean = isNotFound): Promise<T> {
-  const kept = dirHandles.size > 0;
+  const kept = dirHandles.size > 0 || fileHandles.size > 0;
   try {
     return await work();
   } catch (e) {
@@ -173,16 +177,60 @@ export async function remove(path: string): Promise<boolean> {
   }
 }
 
+async function lookUpFile(path: string): Promise<FileSystemFileHandle> {
+  const kept = fileHandles.get(path);
+  if (kept) return kept;
+  const [dir, name] = await parentOf(path, false);
+  const handle = await dir.getFileHandle(name);
+  fileHandles.set(path, handle);
+  return handle;
+}
+
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
-  return afresh(async () => {
-    const [dir, name] = await parentOf(path, false);
-    return dir.getFileHandle(name);
-  });
+  return afresh(() => lookUpFile(path));
 }
 
 /** The file's content as a File (for playing through an object URL). Fails with NotFoundError. */
-export async function readAsFile(path: string): Promise<File> {
-  return (await fileHandle(path)).getFile();
+export function readAsFile(path: string): Promise<File> {
+  let kept: FileSystemFileHandle | undefined;
+  try {
+    segments(path);
+    kept = fileHandles.get(path);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  // A kept handle is asked at once, in the caller's task: the answer then does not wait behind
+  // the microtasks (views drawn) that the caller's work queued meanwhile.
+  if (kept) {
+    return kept.getFile().catch(async (e: unknown) => {
+      if (!isNotFound(e)) throw e;
+      forgetHandles();
+      return (await lookUpFile(path)).getFile();
+    });
+  }
+  return afresh(async () => (await lookUpFile(path)).getFile());
+}
+
+/**
+ * Looks up the folder at `path` and the files in it ahead of need, so that the first read of one
+ * of them is a single question to the file system. A folder that does not exist yet is left for
+ * later; nothing is created.
+ */
+export async function warmFolder(path: string): Promise<void> {
+  const parts = segments(path);
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await dirAt(parts, false);
+  } catch (e) {
+    if (isNotFound(e)) return;
+    throw e;
+  }
+  const base = parts.length === 0 ? '/' : path.replace(/\/?$/, '/');
+  // The async iterator of directory handles is not in every DOM typing yet.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    if (handle.kind === 'file') fileHandles.set(base + name, handle as FileSystemFileHandle);
+  }
 }
 
 /** Writes a whole file at once (parents created); the old content stays until the write is complete. */
@@ -229,6 +277,8 @@ export async function rename(from: string, to: string): Promise<void> {
     try {
       // Replaces the target in one step: the earlier file stays readable until the new one has its name.
       await source.move(targetDir, targetName);
+      // The moved handle now names the target: the one kept for the old path must go.
+      forgetHandles();
       return;
     } catch (e) {
       if (isNotFound(e)) throw e;

@@ -1,8 +1,12 @@
 /**
  * The bridge between the audio handler and the platform's media session: lock-screen and
  * notification metadata, playback and position state, and the controls that call back. It shows
- * a track's metadata once per track, not on every republication of the same item.
+ * a track's metadata once per track, not on every republication of the same item. A new item
+ * is shown in a task after the one that made it current: that task is where the player is asked
+ * to play, and the session's calls (each a message to the browser, the artwork a fetch) would
+ * otherwise come first. The lock screen shows the track a moment later; the sound is not held up.
  */
+import { afterThisTask } from '../core/after-this-task';
 import { pathOfFileUri, type QueueItem } from '../core/queue-item';
 import type { PlaybackState } from './audio-handler-types';
 import type { PlayerPort } from './audio-handler-port';
@@ -33,18 +37,39 @@ interface BridgeHandler {
 export class MediaSessionBridge {
   private _shownKey: string | null = null;
   private _actionsSet = false;
+  /** Bumped by each queued show, by a clear and by dispose: a show queued before them is dropped. */
+  private _showGen = 0;
+  private _showQueued = false;
   private readonly _subscriptions: (() => void)[];
 
   constructor(
     private readonly handler: BridgeHandler,
     private readonly session: MediaSessionPort,
   ) {
-    this._subscriptions = [handler.mediaItem.subscribe((item) => this._showItem(item)), handler.playbackState.subscribe((state) => this._showState(state))];
+    this._subscriptions = [handler.mediaItem.subscribe(() => this._queueShowItem()), handler.playbackState.subscribe((state) => this._showState(state))];
+  }
+
+  /** One show for all the items published in a task: the latest is the one that counts. */
+  private _queueShowItem(): void {
+    if (this._showQueued) return;
+    this._showQueued = true;
+    const gen = ++this._showGen;
+    afterThisTask(() => {
+      if (gen !== this._showGen) return;
+      this._showQueued = false;
+      this._showItem(this.handler.mediaItem.value);
+    });
   }
 
   /** Stops following the handler; what the session shows stays until someone clears it. */
   dispose(): void {
+    this._dropQueuedShow();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+  }
+
+  private _dropQueuedShow(): void {
+    this._showGen++;
+    this._showQueued = false;
   }
 
   private _setActions(): void {
@@ -95,6 +120,8 @@ export class MediaSessionBridge {
 
   /** Drops the notification and its controls. */
   clear(): void {
+    // A stop drops the notification: a show queued just before it must not bring it back.
+    this._dropQueuedShow();
     this._shownKey = null;
     this._actionsSet = false;
     this.session.clear();

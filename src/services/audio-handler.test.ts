@@ -176,12 +176,25 @@ describe('media session', () => {
     player.durationStream.emit(90_000);
     player.position = 30_000;
     player.emitEvent();
+    await flush();
     expect(calls.metadata).toEqual([
       { title: 'Track 1', artist: 'Artist 1', artUri: 'http://img/1.jpg' },
       { title: 'Track 2', artist: 'Artist 2', artUri: '/.cover/2.jpg' },
     ]);
     expect(calls.states.at(-1)).toBe('playing');
     expect(calls.positions.at(-1)).toEqual({ duration: 90_000, position: 30_000, playbackRate: 1 });
+  });
+
+  it('a tapped queue is asked to play before the lock screen is given its track and controls', async () => {
+    const { player, handler, calls } = withSession();
+    const order: string[] = [];
+    const play = player.play.bind(player);
+    player.play = () => (order.push('play'), play());
+    const shown = calls.metadata.push.bind(calls.metadata);
+    calls.metadata.push = (...m: unknown[]) => (order.push('metadata'), shown(...m));
+    await handler.addQueueItems([item(1), item(2)]);
+    await flush();
+    expect(order).toEqual(['play', 'metadata']);
   });
 
   it('its actions drive the player; stop drops the notification', async () => {

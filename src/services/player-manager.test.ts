@@ -161,6 +161,33 @@ describe('PlayerManager', () => {
     }
   });
 
+  it('a tapped list is asked to play before the history, the saved queue or the cover colours are touched', async () => {
+    const palette: PaletteSource = async () => {
+      calls.push('colours');
+      return ['#111111', '#222222'];
+    };
+    const { player, manager } = await start(palette);
+    const calls = player.calls;
+    const spies = ['HistoryListenedSongs', 'CurrentPlaylist'].map((name) => {
+      const box = BoxStore.box(name);
+      const put = box.put.bind(box);
+      return vi.spyOn(box, 'put').mockImplementation((key, value) => {
+        calls.push(`put ${name}`);
+        return put(key, value);
+      });
+    });
+    try {
+      await manager.getSongThePlayer(tracks, false, 1);
+      await flush();
+      const firstWork = calls.findIndex((c) => c.startsWith('put') || c === 'colours');
+      expect(calls.indexOf('play')).toBeGreaterThanOrEqual(0);
+      expect(calls.indexOf('play')).toBeLessThan(firstWork);
+      expect(calls.filter((c) => c.startsWith('put')).sort()).toEqual(['put CurrentPlaylist', 'put CurrentPlaylist', 'put HistoryListenedSongs']);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('a history write that fails is logged, and the current item still reaches the views and the saved queue', async () => {
     const logger = new Logger({ printToConsole: false });
     locator.registerSingleton(Logger, logger);

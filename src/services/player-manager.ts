@@ -20,6 +20,7 @@ import type { TrackLike } from '../core/track-like';
 import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, RepeatButtonNotifier, RepeatState } from './notifiers';
 import { isNetworkAddress } from '../core/address';
 import { logError } from '../core/log-error';
+import { afterThisTask } from '../core/after-this-task';
 
 const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
   [RepeatState.off]: 'none',
@@ -113,7 +114,7 @@ export class PlayerManager {
     } else {
       void this._audioHandler.addQueueItems(items).catch((e: unknown) => this._log('The queue could not be loaded', e));
     }
-    void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e));
+    afterThisTask(() => void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e)));
   }
 
   private _mapOf(item: QueueItem): JsonMap {
@@ -240,14 +241,19 @@ export class PlayerManager {
     const doneFor = `${item.id}@${position}`;
     if (doneFor === this._doneFor) return;
     this._doneFor = doneFor;
-    // A history write that fails must not hold up the player's views.
-    this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));
-    if (position >= 0) {
-      // The saved queue resumes at this track; the published items themselves stay as they are.
-      const saved = [copyQueueItem(queue[0], { extras: { index: position } }), ...queue.slice(1)];
-      void this._saveCurrentPlaylist(saved).catch((e: unknown) => this._log('The queue could not be saved', e));
-    }
-    this._updateCoverColours(String(item.extras.thumbUrl ?? ''));
+    // The autoplay watcher asks the player to play just after this, in the same task: the writes
+    // (each a re-encode of the queue on a long list) and the colours (an image read and a palette
+    // pass) come after it.
+    afterThisTask(() => {
+      // A history write that fails must not hold up the player's views.
+      this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));
+      if (position >= 0) {
+        // The saved queue resumes at this track; the published items themselves stay as they are.
+        const saved = [copyQueueItem(queue[0], { extras: { index: position } }), ...queue.slice(1)];
+        void this._saveCurrentPlaylist(saved).catch((e: unknown) => this._log('The queue could not be saved', e));
+      }
+      this._updateCoverColours(String(item.extras.thumbUrl ?? ''));
+    });
   }
 
   private _updateCoverColours(thumbUrl: string): void {

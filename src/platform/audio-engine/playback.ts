@@ -47,6 +47,11 @@ export class Playback<T> {
   disposed = false;
   tick?: ReturnType<typeof setInterval>;
   loadWaiters: { resolve: (duration: number | undefined) => void }[] = [];
+  /**
+   * The current item was not told to the listeners yet because its file is still being read:
+   * whatever they do with it (views drawn, boxes written) would only hold up the element's start.
+   */
+  publicationOwed = false;
   readonly cache: SourceCache<T>;
   readonly stall: StallWatch<Deck<T>>;
   readonly settle = new ListSettle((work) => this.onSettle(work));
@@ -136,7 +141,7 @@ export class Playback<T> {
     this.spare.el.loop = false;
     this.setState(now.readiness);
     if (now.hasMetadata) this.recordDuration(now);
-    this.out.publishCurrent();
+    this.publishCurrent();
     this.emitPosition();
     this.emitBuffered();
     this.emitEvent();
@@ -168,9 +173,13 @@ export class Playback<T> {
     }
   }
 
-  /** Fetches the next item ahead, only while playback is wanted: a paused player spends no data on it. */
+  /**
+   * Fetches the next item ahead, only while playback is wanted (a paused player spends no data on
+   * it) and once the current item has enough to play to its end, so the two do not share the
+   * line, nor the first moments of the current item's start.
+   */
   preloadNext(): void {
-    if (!this.playing || this.queue.current === undefined || this.active.failed) return;
+    if (!this.playing || this.queue.current === undefined || this.active.failed || !this.active.canPlayThrough) return;
     const next = this.queue.skip(1);
     const spare = this.spare;
     if (next === undefined || next === this.queue.current) return;
@@ -190,7 +199,10 @@ export class Playback<T> {
       // only made while playing, and then it should fetch ahead.
       deck.attach(url, deck === this.active && !this.playing ? 'metadata' : 'auto');
       this.stall.noteProgress(deck);
-      if (deck === this.active && this.playing) void this.playActive();
+      if (deck !== this.active) return;
+      if (this.playing) void this.playActive();
+      // Told only now: a listener that asks to play finds the element with its address.
+      this.publishIfOwed();
     };
     const known = this.cache.knownUrl(source);
     if (known !== undefined) {
@@ -240,6 +252,7 @@ export class Playback<T> {
   failDeck(deck: Deck<T>, error: unknown): void {
     deck.failed = true;
     if (deck !== this.active || this.queue.current === undefined) return; // a failed preload is retried when it becomes current
+    this.publishIfOwed();
     const index = this.queue.current;
     const source = deck.source!;
     this.failuresInRow++;
@@ -297,12 +310,28 @@ export class Playback<T> {
       this.stoppedPosition = 0;
       this.setState('idle');
     }
-    this.out.publishCurrent();
+    this.publishCurrent();
     this.preloadNext();
     this.emitEvent();
   }
 
   // ---- state and publication ----
+
+  /** Tells the listeners of the current item, unless its file is still being read (then `attach` does). */
+  publishCurrent(): void {
+    const deck = this.active;
+    const reading = this.queue.current !== undefined && deck.source === this.queue.currentSource && !deck.hasAddress && !deck.failed;
+    if (reading && deck.source?.kind === 'file') {
+      this.publicationOwed = true;
+      return;
+    }
+    this.publicationOwed = false;
+    this.out.publishCurrent();
+  }
+
+  publishIfOwed(): void {
+    if (this.publicationOwed) this.publishCurrent();
+  }
 
   resolveLoadWaiters(duration: number | undefined): void {
     const waiters = this.loadWaiters;

@@ -285,6 +285,23 @@ describe('AudioPlayer spending data only on what is wanted', () => {
     expect(t.elementOf('http://media/1.mp3')).toBeDefined();
   });
 
+  it('a new queue given while playing fetches nothing of its next item until the first can play through', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const queue = list(0, 1);
+    void t.player.setAudioSource(queue);
+    await t.player.play();
+    // Swapped in place, as the audio handler swaps a tapped list in.
+    queue.clear();
+    queue.addAll([net(5), net(6)]);
+    void t.player.setAudioSource(queue);
+    await tick();
+    expect(t.elementOf('http://media/6.mp3')).toBeUndefined();
+    const el = t.elementOf('http://media/5.mp3')!;
+    el.finishLoading(30);
+    expect(t.elementOf('http://media/6.mp3')?.preloadAtLoad).toBe('auto');
+  });
+
   it('after a pause a changed next item is not fetched until play is pressed again', async () => {
     const t = makePlayer();
     current = t.player;
@@ -310,6 +327,39 @@ describe('AudioPlayer spending data only on what is wanted', () => {
     expect(t.elementOf('http://media/0.mp3')!.preload).toBe('auto');
     await t.player.seek(0, 2);
     expect(t.elementOf('http://media/2.mp3')!.preloadAtLoad).toBe('auto');
+  });
+});
+
+describe('AudioPlayer telling of a stored file', () => {
+  it('tells its listeners of the item only once the element has the file, so a listener that plays starts it at once', async () => {
+    let answer: ((blob: Blob) => void) | undefined;
+    const t = makePlayer({ readFile: () => new Promise<Blob>((resolve) => (answer = resolve)) });
+    current = t.player;
+    const seenByListener: string[] = [];
+    t.player.currentIndexStream.subscribe((i) => {
+      if (i === undefined) return;
+      seenByListener.push(FakeAudio.all.find((el) => el.src !== '')?.src ?? 'no address');
+      void t.player.play();
+    });
+    void t.player.setAudioSource(new ConcatenatingAudioSource([AudioSource.file('/.music/7', 'f'), net(1)]));
+    await tick();
+    expect(t.player.currentIndex).toBe(0);
+    expect(t.indices).toEqual([undefined]);
+    answer!(new Blob(['x']));
+    await tick();
+    expect(seenByListener).toEqual(['blob:test/1']);
+    expect(t.elementOf('blob:test/1')!.playCalls).toBe(1);
+  });
+
+  it('a stored file that cannot be read is still told, then passed over', async () => {
+    const gone = Object.assign(new Error('gone'), { name: 'NotFoundError' });
+    const t = makePlayer({ readFile: async () => Promise.reject(gone) });
+    current = t.player;
+    void t.player.setAudioSource(new ConcatenatingAudioSource([AudioSource.file('/.music/7', 'f'), net(1)]));
+    await t.player.play();
+    await tick();
+    expect(t.indices).toEqual([undefined, 0, 1]);
+    expect(t.errors.map((e) => e.source.tag)).toEqual(['f']);
   });
 });
 

@@ -243,7 +243,7 @@ export class AudioPlayer<T> {
     p.queue.shuffleOn = enabled;
     p.out.shuffleMode.emit(enabled);
     p.out.markSequenceChanged();
-    p.out.publishCurrent();
+    p.publishCurrent();
     p.preloadNext();
     p.emitEvent();
   }
@@ -255,7 +255,7 @@ export class AudioPlayer<T> {
     p.queue.reshuffle();
     if (p.queue.shuffleOn) {
       p.out.markSequenceChanged();
-      p.out.publishCurrent();
+      p.publishCurrent();
       p.preloadNext();
     }
   }
