@@ -207,6 +207,8 @@ async function start(): Promise<void> {
     await playlistRepository().createPlaylist('Gallery', {
       songs: catalogue.tracks.slice(0, 3).map((t) => ({ ...DataConverter.queueItemToMap(boxDataConverter().trackToQueueItem(t)), dateAdded: '2024-01-01 00:00:00.000' })),
     });
+    // Creating does not wait for the write; the page is ready only once the seeded playlist is in the box.
+    await BoxStore.flushAll();
   }
   const router = new AppRouter();
   router.addObserver({ didPush: (route) => (pushed.value = [...pushed.value, route.routeName]) });
