@@ -79,12 +79,20 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // Take over the page that installed the first worker (nothing reloads); later versions wait.
         clientsClaim: true,
+        // The app cannot start without its environment file, so the last good one is kept for
+        // offline starts. A start takes the kept copy at once and refreshes it behind, so a changed
+        // file arrives for the next start without a round trip in front of this one; a read that
+        // asks past every cache (the forced-update check) goes to the network first.
         runtimeCaching: [
           {
-            // The app cannot start without its environment file, so keep the last good one for offline starts.
-            urlPattern: ({ url }) => url.pathname === '/.env',
+            urlPattern: ({ url, request }) => url.pathname === '/.env' && request.cache === 'no-store',
             handler: 'NetworkFirst',
             options: { cacheName: 'env-file', networkTimeoutSeconds: 3, plugins: [envFileCachePlugin] },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname === '/.env',
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'env-file', plugins: [envFileCachePlugin] },
           },
         ],
       },

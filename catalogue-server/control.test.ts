@@ -123,6 +123,8 @@ describe('scripted failures', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    // Kept by the browser as long as Chromium allows, so a later start does not ask again.
+    expect(preflight.headers.get('access-control-max-age')).toBe('7200');
     expect(await statusOf('/api/v1/categories')).toBe(500);
   });
 

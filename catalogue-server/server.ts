@@ -95,7 +95,9 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
         origin: !isControlPath(req.url),
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
         exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
-        maxAge: 600,
+        // Every API call carries the header pair and the token, so each new address is preflighted;
+        // browsers keep the answer this long (s), Chromium at most two hours, which is asked for.
+        maxAge: 7200,
       }),
   });
 

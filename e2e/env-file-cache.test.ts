@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { reloadOffline } from './offline-reload';
@@ -58,4 +58,31 @@ test('the worker keeps the last good environment file through a 500 and an empty
   await expect(page.getByTestId('startup-failure')).toHaveCount(0);
   await expect(page.locator('section[data-route="WrapperRoute"]')).toBeVisible();
   expect(await audioAddressBuilt(page, catalogueUrl)).toBe(encoded());
+});
+
+/** The environment file as the page reads it with the given cache mode (a start's read, or a read past every cache). */
+function readEnvAs(page: Page, cache: RequestCache): Promise<string> {
+  return page.evaluate((mode) => fetch('/.env', { cache: mode }).then((r) => r.text()), cache);
+}
+
+test("a start's read takes the kept file at once and the worker refreshes it for the next start; a read past every cache asks the network", async ({ page }) => {
+  const served = async () => (await fetch(`${server.url}/.env`)).text();
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Русский' }).tap();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(async () => (await (await caches.open('env-file')).keys()).length === 1);
+  const firstFile = readFileSync(server.envPath, 'utf8');
+  const first = await served();
+  writeFileSync(server.envPath, firstFile.replace(/^STORE_URL=.*$/m, 'STORE_URL=https://store.example.com/changed'));
+  const changed = await served();
+  expect(changed).not.toBe(first);
+
+  // Served from the kept copy without waiting for the server; the server's new file is kept behind it.
+  expect(await readEnvAs(page, 'no-cache')).toBe(first);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.match('/.env'))?.text()) ?? '')).toBe(changed);
+  expect(await readEnvAs(page, 'no-cache')).toBe(changed);
+
+  // The forced-update check's read: the network first, so a change is seen the moment it is served.
+  writeFileSync(server.envPath, firstFile);
+  expect(await readEnvAs(page, 'no-store')).toBe(first);
 });

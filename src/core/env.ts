@@ -64,10 +64,18 @@ function setValues(next: Map<string, string>): void {
   }
 }
 
-async function fetchText(url: string, signal: AbortSignal): Promise<string> {
+/**
+ * How a read asks for the file. The first read of a start may take the copy the offline shell
+ * keeps (it refreshes that copy behind it for the next start); a read again asks past every
+ * cache, which the offline shell sends to the network first.
+ */
+const START_READ: RequestCache = 'no-cache';
+const FRESH_READ: RequestCache = 'no-store';
+
+async function fetchText(url: string, signal: AbortSignal, cache: RequestCache): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: 'no-store', signal });
+    response = await fetch(url, { cache, signal });
   } catch (e) {
     throw new EnvLoadError(`The environment file ${url} could not be fetched.`, { cause: e });
   }
@@ -80,10 +88,10 @@ export const Env = {
    * Fetches, reads and checks the file. Fails when it is missing, unreadable, not whole within
    * `timeLimitMs`, or holds a value that cannot work (`EnvCheckError`, naming the keys).
    */
-  async load(url: string = source, { timeLimitMs = ENV_FETCH_TIME_LIMIT_MS }: { timeLimitMs?: number } = {}): Promise<void> {
+  async load(url: string = source, { timeLimitMs = ENV_FETCH_TIME_LIMIT_MS, fresh = false }: { timeLimitMs?: number; fresh?: boolean } = {}): Promise<void> {
     source = url;
     const abort = new AbortController();
-    const text = await withinTimeLimit(fetchText(url, abort.signal), timeLimitMs, () => {
+    const text = await withinTimeLimit(fetchText(url, abort.signal, fresh ? FRESH_READ : START_READ), timeLimitMs, () => {
       abort.abort();
       return new EnvLoadError(`The environment file ${url} did not arrive within ${timeLimitMs} ms.`);
     });
@@ -93,10 +101,10 @@ export const Env = {
   /**
    * Reads the file again and replaces everything read before (a key gone from the file is gone).
    * The old values are cleared only once the new text has arrived: a reload that fails offline
-   * keeps the addresses the running app needs.
+   * keeps the addresses the running app needs. It asks the network, not a kept copy.
    */
   async reload(): Promise<void> {
-    await Env.load(source);
+    await Env.load(source, { fresh: true });
   },
 
   /** Takes the text as it is, unchecked: for tests that need only a few keys. The app loads through `load`. */

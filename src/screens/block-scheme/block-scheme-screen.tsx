@@ -8,6 +8,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BlocShema } from '../../api/model/index';
+import { markFirstContentDrawn } from '../../core/first-content';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
 import { settingsBox, settingsRevision } from '../../helpers/translation';
@@ -160,6 +161,14 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
 
   const showingPage = state instanceof BlockSchemeLoaded || (state instanceof BlockSchemeLoading && blocks.length > 0);
   const shown = useProgressiveCount(blocks.length);
+  // Start-up's housekeeping waits for this page's first blocks (or its error view) to be on screen.
+  const firstContent = shown > 0 || state instanceof BlockSchemeFailure;
+  useEffect(() => {
+    if (!firstContent) return undefined;
+    const frame = requestAnimationFrame(() => setTimeout(markFirstContentDrawn, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [firstContent]);
+
   // The end is judged once the blocks received are all drawn.
   useNearEnd(scroller, sentinel, fetchNext, showingPage && bloc.hasMore && shown === blocks.length, shown);
 

@@ -6,6 +6,7 @@
  */
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { Env } from '../../core/env';
+import { afterFirstContentDrawn } from '../../core/first-content';
 import { locator } from '../../core/service-locator';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
 import { whenFirebaseStarted } from '../../platform/firebase-when-started';
@@ -43,6 +44,7 @@ function makeStartup(): WrapperStartup {
     reloadEnv: () => Env.reload(),
     isProduction: () => Env.isProduction(),
     showForceUpdate: () => import('../../components/force-update-dialog/force-update-dialog').then((m) => m.forceUpdateDialog(updateApp)),
+    housekeepingMayStart: () => afterFirstContentDrawn(),
   });
 }
 

@@ -7,7 +7,9 @@ import { FUNCTION_QUEUE_PAUSE_MS, WrapperStartup } from './wrapper-startup';
 const S = 1000;
 
 /** Services that answer at once and write down when each was asked, in seconds since the start. */
-function fakeWorld(options: { production?: boolean; tokenFails?: number; translatesFail?: number; forced?: boolean; stored?: boolean; bannersFail?: boolean; reloadFails?: number } = {}) {
+function fakeWorld(
+  options: { production?: boolean; tokenFails?: number; translatesFail?: number; forced?: boolean; stored?: boolean; bannersFail?: boolean; reloadFails?: number; firstContent?: Promise<void> } = {},
+) {
   const calls: Array<[string, number]> = [];
   const at = (name: string) => calls.push([name, Date.now() / S]);
   let tokenFails = options.tokenFails ?? 0;
@@ -59,6 +61,7 @@ function fakeWorld(options: { production?: boolean; tokenFails?: number; transla
     },
     isProduction: () => options.production ?? false,
     showForceUpdate: () => (dialogs.push(Date.now() / S), new Promise(() => {})),
+    housekeepingMayStart: options.firstContent && (() => options.firstContent!),
   });
   const times = (name: string) => calls.filter(([n]) => n === name).map(([, t]) => t);
   return { startup, calls, times, dialogs };
@@ -161,5 +164,46 @@ describe('start and retry', () => {
     expect(world.times('CheckForceUpdate')).toEqual([0, 3600, 7200]);
     expect(world.dialogs).toEqual([0]);
     world.startup.dispose();
+  });
+});
+
+describe('housekeeping after the first content', () => {
+  /** A world whose first content is drawn when the test says so. */
+  function gated(options: { tokenFails?: number; translatesFail?: number } = {}) {
+    let draw!: () => void;
+    const firstContent = new Promise<void>((resolve) => (draw = resolve));
+    return { world: fakeWorld({ ...options, firstContent }), draw };
+  }
+  const housekeeping = (world: ReturnType<typeof fakeWorld>) => [...world.times('CheckDownloadedSongs'), ...world.times('ReRecordingPlaylists')];
+
+  it('waits for the first content, then starts both once, however often the token comes', async () => {
+    const { world, draw } = gated({ tokenFails: 1, translatesFail: 1 });
+    world.startup.start();
+    await vi.advanceTimersByTimeAsync(1);
+    world.startup.retry();
+    await vi.advanceTimersByTimeAsync(5 * S);
+    expect(world.startup.loading.value).toBe(false);
+    expect(housekeeping(world)).toEqual([]);
+    // The token's other follow-ups do not wait.
+    expect(world.times('GetBanners')).toEqual([0]);
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    const drawnAt = Date.now() / S;
+    expect(world.times('CheckDownloadedSongs')).toEqual([drawnAt]);
+    expect(world.times('ReRecordingPlaylists')).toEqual([drawnAt]);
+    world.startup.retry();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(housekeeping(world)).toHaveLength(2);
+    world.startup.dispose();
+  });
+
+  it('a wrapper gone before the first content starts none', async () => {
+    const { world, draw } = gated();
+    world.startup.start();
+    await vi.advanceTimersByTimeAsync(1);
+    world.startup.dispose();
+    draw();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(housekeeping(world)).toEqual([]);
   });
 });

@@ -40,6 +40,11 @@ export interface WrapperStartupHost {
   isProduction(): boolean;
   /** Shows the forced-update dialog; the promise settles when it closes (it never does in use). */
   showForceUpdate(): Promise<unknown>;
+  /**
+   * Settles when housekeeping may start: once the first screen's content is drawn, so the files
+   * check and the playlist migration do not hold up its first frame. Without it, at once.
+   */
+  housekeepingMayStart?(): Promise<void>;
 }
 
 export class WrapperStartup {
@@ -100,8 +105,7 @@ export class WrapperStartup {
       void this.bloc.add(new GetZelvoParams());
       if (!this._onceStarted) {
         this._onceStarted = true;
-        void this.bloc.add(new CheckDownloadedSongs());
-        void this.bloc.add(new ReRecordingPlaylists());
+        void this._startHousekeeping();
         this._queue(async () => {
           this._getBannersQueueFunction();
           void this._forceUpdateQueueFunction();
@@ -121,6 +125,14 @@ export class WrapperStartup {
       this._dialogOpen = true;
       void this.host.showForceUpdate().finally(() => (this._dialogOpen = false));
     }
+  }
+
+  /** The two housekeeping starts, once per wrapper, after the first content (a wrapper gone by then starts none). */
+  private async _startHousekeeping(): Promise<void> {
+    await this.host.housekeepingMayStart?.().catch(() => {});
+    if (this._functionQueue.isDisposed) return;
+    void this.bloc.add(new CheckDownloadedSongs());
+    void this.bloc.add(new ReRecordingPlaylists());
   }
 
   private _queue(job: () => Promise<void>): void {
