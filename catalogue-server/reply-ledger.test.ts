@@ -79,7 +79,7 @@ describe('the ledger', () => {
     const reply = t.call('GET', '/api/v1/banners');
     await expect.poll(async () => (await ledger()).inFlight).toBe(1);
     const idle = (await (await t.control('GET', `/__control/idle?client=${encodeURIComponent(t.token)}`)).json()) as ClientLedger & { idle: boolean };
-    expect(idle).toMatchObject({ idle: true, inFlight: 0, sent: { delay: 1 } });
+    expect(idle).toMatchObject({ idle: true, waited: true, inFlight: 0, sent: { delay: 1 } });
     expect((await reply).status).toBe(200);
   });
 

@@ -1,0 +1,278 @@
+/**
+ * One walker of the damaged-replies trial: a page of the real app with its own API token, its own
+ * seed stream and rules that name its token, so several walk at once without crossing. Each visit
+ * scripts one damage for the requests a screen makes, opens the screen by in-app navigation, waits
+ * until the page has settled and the server has answered every request (never a fixed pause),
+ * then checks every view of the screen: nothing half-read, the error view wherever the replies
+ * were unreadable, and a retry that brings the page back once the server is sound. Trade-off: one
+ * damage for all of a visit's requests, so what the page must show follows from it.
+ */
+import type { Browser, Page } from '@playwright/test';
+import { expect } from '../fixtures';
+import { controlRequest } from '../../catalogue-server/test-client';
+import type { ClientLedger } from '../../catalogue-server/reply-ledger';
+import { seededRandom } from './trial';
+
+/** The scripted delay: short, yet long enough that the screen shows its loading state first (ms). */
+export const DELAY_MS = 400;
+/** Longest a screen may take to settle after its last reply before it counts as stuck (ms). */
+const SETTLE_LIMIT_MS = 15_000;
+/** Longest a retry may take to bring the page back from a sound server (ms). */
+const RECOVERY_LIMIT_MS = 10_000;
+
+type Damage = { damage: 'drop' | 'swap' | 'truncate' | 'cut' } | { malformed: true } | { empty: true } | { status: 500 } | { delayMs: number };
+const DAMAGES: readonly Damage[] = [
+  { damage: 'drop' },
+  { damage: 'swap' },
+  { damage: 'truncate' },
+  { damage: 'cut' },
+  { malformed: true },
+  { empty: true },
+  { status: 500 },
+  { delayMs: DELAY_MS },
+];
+
+/** Damage no reader can take for a record: the page has nothing to show but the error view. */
+function unreadable(damage: Damage): boolean {
+  return 'status' in damage || 'empty' in damage || 'malformed' in damage || ('damage' in damage && damage.damage === 'cut');
+}
+
+interface Screen {
+  name: string;
+  route: string;
+  args?: unknown;
+  /** What the screen asks the catalogue for, and how many requests that makes. */
+  match: string;
+  requests: number;
+  /** Typed into the screen once it is up (the search field). */
+  query?: string;
+  /** Tabs of the screen, each a view of its own replies (the search results). */
+  tabs?: readonly string[];
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: 'home', route: 'BlockSchemeRoute', args: { inetExist: true }, match: '/block_shema', requests: 1 },
+  { name: 'playlist', route: 'PARoute', args: { id: '702', type: 'playlist' }, match: '/playlist/', requests: 1 },
+  { name: 'album', route: 'PARoute', args: { id: '502', type: 'album' }, match: '/album/', requests: 1 },
+  { name: 'artist', route: 'ArtistRoute', args: { artistID: 102 }, match: '/artist', requests: 3 },
+  { name: 'search', route: 'SearchWrapperRoute', match: '/search_by', requests: 4, query: 'a', tabs: ['artists', 'tracks', 'albums', 'playlists'] },
+  { name: 'category', route: 'BlockSchemeRoute', args: { id: 31, title: 'X', inetExist: true }, match: '/category_block_schema', requests: 1 },
+  { name: 'categories', route: 'CategoriesRoute', args: { inetExist: true }, match: '/categories', requests: 1 },
+  { name: 'wave', route: 'ZelvoRoute', match: '/mood_list', requests: 1 },
+];
+
+const HALF_READ = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
+
+export interface WalkCounts {
+  visits: number;
+  viewsChecked: number;
+  /** Rule uses this walker asked for. */
+  askedToDamage: number;
+  errorViewsShown: number;
+  recoveredByRetry: number;
+  notRecovered: number;
+  unreadableWithoutErrorView: number;
+  halfReadShown: number;
+  stuckLoading: number;
+}
+
+export function emptyCounts(): WalkCounts {
+  return { visits: 0, viewsChecked: 0, askedToDamage: 0, errorViewsShown: 0, recoveredByRetry: 0, notRecovered: 0, unreadableWithoutErrorView: 0, halfReadShown: 0, stuckLoading: 0 };
+}
+
+export interface Walker {
+  page: Page;
+  token: string;
+  counts: WalkCounts;
+  faults: string[];
+  uncaught: string[];
+  /** The server's figures for this walker's token after its latest visit. */
+  ledger: ClientLedger;
+  visit(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What a screen's page shows once it has settled, or as it was when the time ran out. */
+interface Seen {
+  settled: boolean;
+  text: string;
+  /** Where to tap the error view's retry, when the view shows. */
+  retry: Point | null;
+  /** Where to tap each tab of the screen, by name. */
+  tabs: Record<string, Point>;
+}
+
+interface Look {
+  route: string;
+  /** Also wait for the error view to go (after a retry). */
+  noError: boolean;
+  /** Also wait for this tab's panel (after a tab was tapped). */
+  tab?: string;
+  /** Take only a page that was not seen before (after a push, while the old one may still show). */
+  fresh: boolean;
+  /** Pop the page on top, then push this route, before looking. */
+  push?: { pop: boolean; args: unknown };
+  limitMs: number;
+}
+
+/**
+ * Runs in the page: waits frame by frame until the screen's page is up and shows no loading
+ * state (the inline "more" indicators of endless lists aside), then reports what it shows. One
+ * round trip for what would otherwise be many.
+ */
+async function lookInPage(look: Look): Promise<Seen> {
+  const store = globalThis as unknown as { __damagedTrialSeen?: WeakSet<Element> };
+  const seen = (store.__damagedTrialSeen ??= new WeakSet());
+  if (look.push) {
+    // Every page there before the push is old, though it may show until the push is drawn.
+    for (const old of document.querySelectorAll('[data-route]')) seen.add(old);
+    const app = window.__app as { router: { push(r: unknown): void; pop(): void }; routes: Record<string, new (a?: unknown) => unknown> };
+    if (look.push.pop) app.router.pop();
+    app.router.push(new app.routes[look.route](look.push.args));
+  }
+  const centre = (el: Element): Point => {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  };
+  const inline = '[data-testid="end-indicator"], [data-testid="categories-more"], [data-testid="banners-list"]';
+  const deadline = performance.now() + look.limitMs;
+  for (;;) {
+    const shown = [...document.querySelectorAll<HTMLElement>(`[data-route="${look.route}"]`)].filter((el) => el.checkVisibility());
+    const el = shown[shown.length - 1];
+    const error = el?.querySelector('[data-testid="error-view"]');
+    const ready =
+      !!el?.firstElementChild &&
+      !(look.fresh && seen.has(el)) &&
+      ![...el.querySelectorAll('[aria-busy="true"]')].some((b) => !b.closest(inline)) &&
+      !(look.noError && error) &&
+      (!look.tab || el.querySelector('[role="tabpanel"]')?.getAttribute('aria-labelledby') === `search-tab-${look.tab}`);
+    if (ready || performance.now() > deadline) {
+      if (ready) seen.add(el);
+      const tabs: Record<string, Point> = {};
+      for (const tab of el?.querySelectorAll<HTMLElement>('[role="tab"][data-tab]') ?? []) tabs[tab.dataset.tab!] = centre(tab);
+      const retry = error?.querySelector('button');
+      return { settled: ready, text: el?.innerText ?? '', retry: ready && retry ? centre(retry) : null, tabs };
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/** Starts a walker in a context of its own: the app opened, the language chosen, its token known. */
+export async function startWalker(browser: Browser, appUrl: string, catalogueUrl: string, seed: number): Promise<Walker> {
+  const context = await browser.newContext({ baseURL: appUrl });
+  const page = await context.newPage();
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(String(e)));
+  const tokenReply = page.waitForResponse((r) => r.url().endsWith('/new_user') && r.request().method() === 'POST', { timeout: 30_000 });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__app?.router !== undefined);
+  await page.getByRole('button', { name: 'Türkmen dili' }).tap();
+  await expect(page.locator('nav button[data-tab="0"]')).toBeVisible({ timeout: 20_000 });
+  const token = ((await (await tokenReply).json()) as { token: string }).token;
+  const query = `client=${encodeURIComponent(token)}`;
+  // Whatever the start-up left open is answered before the first rule is set.
+  await controlRequest(catalogueUrl, 'GET', `/__control/idle?${query}`);
+
+  const random = seededRandom(seed);
+  let bag: Damage[] = [];
+  /** Every damage once per round of the bag, in a seeded order, so even a short run meets them all. */
+  const nextDamage = (): Damage => {
+    if (bag.length === 0) {
+      bag = [...DAMAGES];
+      for (let i = bag.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [bag[i], bag[j]] = [bag[j], bag[i]];
+      }
+    }
+    return bag.pop()!;
+  };
+  const counts = emptyCounts();
+  const faults: string[] = [];
+  const walker: Walker = { page, token, counts, faults, uncaught, ledger: { taken: 0, damaged: 0, inFlight: 0, sent: {} }, visit, close: () => context.close() };
+
+  /** Looks at the settled page once the server has answered all; looks again if a reply came late. */
+  async function settle(look: Look): Promise<Seen> {
+    let seen = await page.evaluate(lookInPage, look);
+    if (!seen.settled) return seen;
+    const idle = (await (await controlRequest(catalogueUrl, 'GET', `/__control/idle?${query}`)).json()) as ClientLedger & { idle: boolean; waited: boolean };
+    walker.ledger = idle;
+    if (!idle.idle) return { ...seen, settled: false };
+    if (idle.waited) seen = await page.evaluate(lookInPage, { ...look, fresh: false, push: undefined });
+    return seen;
+  }
+
+  function halfRead(seen: Seen, what: string): void {
+    const mark = HALF_READ.exec(seen.text);
+    if (!mark) return;
+    counts.halfReadShown++;
+    faults.push(`${what}: "${mark[0]}" on the screen`);
+  }
+
+  async function checkView(seen: Seen, look: Look, what: string, damage: Damage): Promise<void> {
+    counts.viewsChecked++;
+    halfRead(seen, what);
+    if (!seen.retry) {
+      if (unreadable(damage)) {
+        counts.unreadableWithoutErrorView++;
+        faults.push(`${what}: unreadable replies, yet no error view`);
+      }
+      return;
+    }
+    counts.errorViewsShown++;
+    // A touch where the button is: a button covered by something else is not reached.
+    await page.touchscreen.tap(seen.retry.x, seen.retry.y);
+    const after = await settle({ ...look, noError: true, fresh: false, push: undefined, limitMs: RECOVERY_LIMIT_MS });
+    if (after.settled) {
+      counts.recoveredByRetry++;
+      halfRead(after, `${what}, after the retry`);
+    } else {
+      counts.notRecovered++;
+      faults.push(`${what}: the retry did not bring the page back`);
+    }
+  }
+
+  async function visit(): Promise<void> {
+    const screen = SCREENS[(counts.visits + seed) % SCREENS.length];
+    const damage = nextDamage();
+    const what = `${screen.name} after ${JSON.stringify(damage)}`;
+    const rule = { client: token, match: screen.match, times: screen.requests, ...damage, ...('damage' in damage ? { seed: Math.floor(random() * 2 ** 31) } : {}) };
+    expect((await controlRequest(catalogueUrl, 'POST', '/__control/fail', rule)).ok).toBe(true);
+    counts.askedToDamage += screen.requests;
+    const look: Look = { route: screen.route, noError: false, fresh: true, limitMs: SETTLE_LIMIT_MS + DELAY_MS * screen.requests };
+    let seen: Seen;
+    if (screen.query) {
+      await page.evaluate(lookInPage, { ...look, push: { pop: counts.visits > 0, args: screen.args } });
+      const field = page.locator(`[data-route="${screen.route}"]`).filter({ visible: true }).last().getByTestId('search-field');
+      await field.fill(screen.query);
+      await field.press('Enter');
+      seen = await settle({ ...look, fresh: false, tab: screen.tabs![0] });
+    } else {
+      seen = await settle({ ...look, push: { pop: counts.visits > 0, args: screen.args } });
+    }
+    // From here the server is sound for this walker: whatever the screen did not ask for is dropped.
+    await controlRequest(catalogueUrl, 'POST', '/__control/reset', { client: token });
+    counts.visits++;
+    for (const [i, tab] of (screen.tabs ?? [undefined]).entries()) {
+      const view = tab ? `${what}, tab ${tab}` : what;
+      if (tab && i > 0) {
+        const at = seen.tabs[tab];
+        if (at) await page.touchscreen.tap(at.x, at.y);
+        seen = await settle({ ...look, tab, fresh: false });
+      }
+      if (!seen.settled) {
+        counts.stuckLoading++;
+        faults.push(`${view}: still loading after ${look.limitMs} ms`);
+        continue;
+      }
+      await checkView(seen, { ...look, tab, fresh: false }, view, damage);
+    }
+  }
+
+  return walker;
+}
