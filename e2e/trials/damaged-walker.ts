@@ -19,6 +19,11 @@ export const DELAY_MS = 400;
 const SETTLE_LIMIT_MS = 15_000;
 /** Longest a retry may take to bring the page back from a sound server (ms). */
 const RECOVERY_LIMIT_MS = 10_000;
+/**
+ * Rounds a failed view goes through: the retries before the last meet fresh damage, the last a
+ * sound server. The damaged retries cost only an error view each; the sound page costs most.
+ */
+const ROUNDS_PER_VIEW = 4;
 
 type Damage = { damage: 'drop' | 'swap' | 'truncate' | 'cut' } | { malformed: true } | { empty: true } | { status: 500 } | { delayMs: number };
 const DAMAGES: readonly Damage[] = [
@@ -46,8 +51,8 @@ interface Screen {
   requests: number;
   /** Typed into the screen once it is up (the search field). */
   query?: string;
-  /** Tabs of the screen, each a view of its own replies (the search results). */
-  tabs?: readonly string[];
+  /** Tabs of the screen, each a view of its own replies (the search results), and what each asks for. */
+  tabs?: readonly { name: string; match: string }[];
 }
 
 const SCREENS: readonly Screen[] = [
@@ -55,7 +60,14 @@ const SCREENS: readonly Screen[] = [
   { name: 'playlist', route: 'PARoute', args: { id: '702', type: 'playlist' }, match: '/playlist/', requests: 1 },
   { name: 'album', route: 'PARoute', args: { id: '502', type: 'album' }, match: '/album/', requests: 1 },
   { name: 'artist', route: 'ArtistRoute', args: { artistID: 102 }, match: '/artist', requests: 3 },
-  { name: 'search', route: 'SearchWrapperRoute', match: '/search_by', requests: 4, query: 'a', tabs: ['artists', 'tracks', 'albums', 'playlists'] },
+  { name: 'search', route: 'SearchWrapperRoute', match: '/search_by', requests: 4, query: 'a',
+    tabs: [
+      { name: 'artists', match: '/search_by_artist' },
+      { name: 'tracks', match: '/search_by_track' },
+      { name: 'albums', match: '/search_by_album' },
+      { name: 'playlists', match: '/search_by_playlist' },
+    ],
+  },
   { name: 'category', route: 'BlockSchemeRoute', args: { id: 31, title: 'X', inetExist: true }, match: '/category_block_schema', requests: 1 },
   { name: 'categories', route: 'CategoriesRoute', args: { inetExist: true }, match: '/categories', requests: 1 },
   { name: 'wave', route: 'ZelvoRoute', match: '/mood_list', requests: 1 },
@@ -115,6 +127,8 @@ interface Look {
   tab?: string;
   /** Take only a page that was not seen before (after a push, while the old one may still show). */
   fresh: boolean;
+  /** Take no error view that was seen before (after a retry, while the old one may still show). */
+  freshError?: boolean;
   /** Pop the page on top, then push this route, before looking. */
   push?: { pop: boolean; args: unknown };
   limitMs: number;
@@ -151,9 +165,11 @@ async function lookInPage(look: Look): Promise<Seen> {
       !(look.fresh && seen.has(el)) &&
       ![...el.querySelectorAll('[aria-busy="true"]')].some((b) => !b.closest(inline)) &&
       !(look.noError && error) &&
+      !(look.freshError && error && seen.has(error)) &&
       (!look.tab || el.querySelector('[role="tabpanel"]')?.getAttribute('aria-labelledby') === `search-tab-${look.tab}`);
     if (ready || performance.now() > deadline) {
       if (ready) seen.add(el);
+      if (ready && error) seen.add(error);
       const tabs: Record<string, Point> = {};
       for (const tab of el?.querySelectorAll<HTMLElement>('[role="tab"][data-tab]') ?? []) tabs[tab.dataset.tab!] = centre(tab);
       const retry = error?.querySelector('button');
@@ -214,63 +230,95 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
     faults.push(`${what}: "${mark[0]}" on the screen`);
   }
 
-  async function checkView(seen: Seen, look: Look, what: string, damage: Damage): Promise<void> {
-    counts.viewsChecked++;
-    halfRead(seen, what);
-    if (!seen.retry) {
-      if (unreadable(damage)) {
-        counts.unreadableWithoutErrorView++;
-        faults.push(`${what}: unreadable replies, yet no error view`);
+  /** Scripts `damage` for the next `requests` requests of this walker matching `match`. */
+  async function damageNext(match: string, requests: number, damage: Damage): Promise<void> {
+    const rule = { client: token, match, times: requests, ...damage, ...('damage' in damage ? { seed: Math.floor(random() * 2 ** 31) } : {}) };
+    expect((await controlRequest(catalogueUrl, 'POST', '/__control/fail', rule)).ok).toBe(true);
+    counts.askedToDamage += requests;
+  }
+
+  /** From here the server is sound for this walker: whatever was not asked for is dropped. */
+  async function soundAgain(): Promise<void> {
+    await controlRequest(catalogueUrl, 'POST', '/__control/reset', { client: token });
+  }
+
+  /**
+   * Checks a view through its rounds: nothing half-read; the error view after unreadable
+   * replies; while it shows the error view, a retry, under fresh damage until the last round,
+   * which meets a sound server and must bring the page back.
+   */
+  async function checkView(first: Seen, look: Look, view: string, firstDamage: Damage, again: { match: string; requests: number }): Promise<void> {
+    let seen = first;
+    let damage = firstDamage;
+    for (let round = 1; ; round++) {
+      const what = `${view} after ${JSON.stringify(damage)}${round > 1 ? ` at retry ${round - 1}` : ''}`;
+      counts.viewsChecked++;
+      halfRead(seen, what);
+      if (!seen.retry) {
+        if (unreadable(damage)) {
+          counts.unreadableWithoutErrorView++;
+          faults.push(`${what}: unreadable replies, yet no error view`);
+        }
+        return;
       }
-      return;
-    }
-    counts.errorViewsShown++;
-    // A touch where the button is: a button covered by something else is not reached.
-    await page.touchscreen.tap(seen.retry.x, seen.retry.y);
-    const after = await settle({ ...look, noError: true, fresh: false, push: undefined, limitMs: RECOVERY_LIMIT_MS });
-    if (after.settled) {
-      counts.recoveredByRetry++;
-      halfRead(after, `${what}, after the retry`);
-    } else {
-      counts.notRecovered++;
-      faults.push(`${what}: the retry did not bring the page back`);
+      counts.errorViewsShown++;
+      const damagedAgain = round < ROUNDS_PER_VIEW;
+      if (damagedAgain) {
+        damage = nextDamage();
+        await damageNext(again.match, again.requests, damage);
+      }
+      // A touch where the button is: a button covered by something else is not reached.
+      await page.touchscreen.tap(seen.retry.x, seen.retry.y);
+      const limitMs = damagedAgain ? look.limitMs : RECOVERY_LIMIT_MS;
+      const after = await settle({ ...look, noError: !damagedAgain, freshError: true, fresh: false, push: undefined, limitMs });
+      if (damagedAgain) await soundAgain();
+      if (!after.settled) {
+        if (damagedAgain) counts.stuckLoading++;
+        else counts.notRecovered++;
+        faults.push(damagedAgain ? `${view} after ${JSON.stringify(damage)} at retry ${round}: still loading after ${limitMs} ms` : `${what}: the retry did not bring the page back`);
+        return;
+      }
+      if (!damagedAgain) {
+        counts.recoveredByRetry++;
+        halfRead(after, `${what}, after the retry`);
+        return;
+      }
+      seen = after;
     }
   }
 
   async function visit(): Promise<void> {
     const screen = SCREENS[(counts.visits + seed) % SCREENS.length];
     const damage = nextDamage();
-    const what = `${screen.name} after ${JSON.stringify(damage)}`;
-    const rule = { client: token, match: screen.match, times: screen.requests, ...damage, ...('damage' in damage ? { seed: Math.floor(random() * 2 ** 31) } : {}) };
-    expect((await controlRequest(catalogueUrl, 'POST', '/__control/fail', rule)).ok).toBe(true);
-    counts.askedToDamage += screen.requests;
+    await damageNext(screen.match, screen.requests, damage);
     const look: Look = { route: screen.route, noError: false, fresh: true, limitMs: SETTLE_LIMIT_MS + DELAY_MS * screen.requests };
+    const push = { pop: counts.visits > 0, args: screen.args };
     let seen: Seen;
     if (screen.query) {
-      await page.evaluate(lookInPage, { ...look, push: { pop: counts.visits > 0, args: screen.args } });
+      await page.evaluate(lookInPage, { ...look, push });
       const field = page.locator(`[data-route="${screen.route}"]`).filter({ visible: true }).last().getByTestId('search-field');
       await field.fill(screen.query);
       await field.press('Enter');
-      seen = await settle({ ...look, fresh: false, tab: screen.tabs![0] });
+      seen = await settle({ ...look, fresh: false, tab: screen.tabs![0].name });
     } else {
-      seen = await settle({ ...look, push: { pop: counts.visits > 0, args: screen.args } });
+      seen = await settle({ ...look, push });
     }
-    // From here the server is sound for this walker: whatever the screen did not ask for is dropped.
-    await controlRequest(catalogueUrl, 'POST', '/__control/reset', { client: token });
+    await soundAgain();
     counts.visits++;
     for (const [i, tab] of (screen.tabs ?? [undefined]).entries()) {
-      const view = tab ? `${what}, tab ${tab}` : what;
+      const view = tab ? `${screen.name}, tab ${tab.name}` : screen.name;
       if (tab && i > 0) {
-        const at = seen.tabs[tab];
+        const at = seen.tabs[tab.name];
         if (at) await page.touchscreen.tap(at.x, at.y);
-        seen = await settle({ ...look, tab, fresh: false });
+        seen = await settle({ ...look, tab: tab.name, fresh: false });
       }
       if (!seen.settled) {
         counts.stuckLoading++;
-        faults.push(`${view}: still loading after ${look.limitMs} ms`);
+        faults.push(`${view} after ${JSON.stringify(damage)}: still loading after ${look.limitMs} ms`);
         continue;
       }
-      await checkView(seen, { ...look, tab, fresh: false }, view, damage);
+      const again = tab ? { match: tab.match, requests: 1 } : { match: screen.match, requests: screen.requests };
+      await checkView(seen, { ...look, tab: tab?.name, fresh: false }, view, damage, again);
     }
   }
 
