@@ -26,6 +26,10 @@ const VISIT_BUDGET_MS = 1_000;
 /** Seeds of walkers lie this far apart, so their streams never meet. */
 const SEED_STRIDE = 7_919;
 
+// A trace records every step of every walker, which costs more than the walk; the faults the
+// trial collects say what broke and with which seed.
+test.use({ trace: 'off' });
+
 test('damaged replies while walking the screens: nothing uncaught, nothing half-read shown, every failure retried to health', async ({ browser, baseURL, catalogueUrl }) => {
   test.setTimeout(120_000 + Math.ceil(REPLIES / WALKERS) * VISIT_BUDGET_MS);
   const started = Date.now();
