@@ -301,13 +301,15 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     const client = (req.query as { client?: string }).client;
     return client === undefined ? state.ledger.total() : state.ledger.client(client);
   });
-  // Waits until the client has no request open, then gives its figures, whether it got there and whether it had to wait.
+  // Waits until the client has no request open (and, with ?taken=, rules have taken that many of its requests), then gives its figures, whether it got there and whether it had to wait.
   app.get('/__control/idle', async (req, reply) => {
-    const { client, limitMs } = req.query as { client?: string; limitMs?: string };
+    const { client, limitMs, taken } = req.query as { client?: string; limitMs?: string; taken?: string };
     if (client === undefined) return reply.code(400).send({ detail: 'give ?client=' });
     const limit = Math.min(Number(limitMs) || IDLE_WAIT_LIMIT_MS, IDLE_WAIT_LIMIT_MS);
-    const waited = state.ledger.client(client).inFlight > 0;
-    const idle = await state.ledger.whenIdle(client, limit);
+    const before = state.ledger.client(client);
+    const minTaken = Number(taken) || 0;
+    const waited = before.inFlight > 0 || before.taken < minTaken;
+    const idle = await state.ledger.whenIdle(client, limit, minTaken);
     return { idle, waited, ...state.ledger.client(client) };
   });
   app.put('/__control/force_version', async (req, reply) => {

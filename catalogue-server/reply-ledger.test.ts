@@ -83,6 +83,16 @@ describe('the ledger', () => {
     expect((await reply).status).toBe(200);
   });
 
+  it('with ?taken= waits also for a request not yet sent, and gives up after the limit', async () => {
+    const idleUrl = (extra: string) => `/__control/idle?client=${encodeURIComponent(t.token)}&${extra}`;
+    await fail({ match: '/categories', status: 500, client: t.token });
+    // Nothing is open: a plain idle wait would answer true at once.
+    expect(await (await t.control('GET', idleUrl('taken=1&limitMs=50'))).json()).toMatchObject({ idle: false, taken: 0 });
+    const waiting = t.control('GET', idleUrl('taken=1')).then(async (r) => (await r.json()) as { idle: boolean; taken: number });
+    expect((await t.call('GET', '/api/v1/categories')).status).toBe(500);
+    expect(await waiting).toMatchObject({ idle: true, taken: 1 });
+  });
+
   it('sums every client without ?client= and is emptied by a full reset', async () => {
     await fail({ match: '/categories', status: 500, client: t.token });
     await fail({ match: '/categories', status: 502, client: OTHER });

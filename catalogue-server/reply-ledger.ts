@@ -34,7 +34,7 @@ export interface OpenReply {
 
 export class ReplyLedger {
   private readonly clients = new Map<string, ClientLedger>();
-  private readonly idleWaiters = new Map<string, Set<(idle: boolean) => void>>();
+  private readonly idleWaiters = new Map<string, Set<{ minTaken: number; done: (idle: boolean) => void }>>();
 
   private of(client: string): ClientLedger {
     let ledger = this.clients.get(client);
@@ -60,9 +60,7 @@ export class ReplyLedger {
       ledger.damaged++;
     }
     if (ledger.inFlight === 0) {
-      const waiters = this.idleWaiters.get(reply.client);
-      this.idleWaiters.delete(reply.client);
-      for (const done of waiters ?? []) done(true);
+      for (const waiter of this.idleWaiters.get(reply.client) ?? []) if (ledger.taken >= waiter.minTaken) waiter.done(true);
     }
   }
 
@@ -84,28 +82,32 @@ export class ReplyLedger {
     return sum;
   }
 
-  /** Resolves true once the client has no request open, or false after `limitMs`. */
-  whenIdle(client: string, limitMs: number): Promise<boolean> {
-    if (this.of(client).inFlight === 0) return Promise.resolve(true);
+  /**
+   * Resolves true once the client has no request open and rules have taken at least `minTaken`
+   * of its requests (a request the browser has yet to send is open nowhere), or false after `limitMs`.
+   */
+  whenIdle(client: string, limitMs: number, minTaken = 0): Promise<boolean> {
+    const ledger = this.of(client);
+    if (ledger.inFlight === 0 && ledger.taken >= minTaken) return Promise.resolve(true);
     return new Promise((resolve) => {
-      const waiters = this.idleWaiters.get(client) ?? new Set<(idle: boolean) => void>();
+      const waiters = this.idleWaiters.get(client) ?? new Set();
       this.idleWaiters.set(client, waiters);
-      const done = (idle: boolean) => {
-        clearTimeout(timer);
-        resolve(idle);
+      const waiter = {
+        minTaken,
+        done: (idle: boolean) => {
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(idle);
+        },
       };
-      const timer = setTimeout(() => {
-        waiters.delete(done);
-        resolve(false);
-      }, limitMs);
-      waiters.add(done);
+      const timer = setTimeout(() => waiter.done(false), limitMs);
+      waiters.add(waiter);
     });
   }
 
   /** Answers every waiting caller at once (as not idle), so a shutdown is not held up. */
   releaseWaiters(): void {
-    for (const waiters of this.idleWaiters.values()) for (const done of waiters) done(false);
-    this.idleWaiters.clear();
+    for (const waiters of this.idleWaiters.values()) for (const waiter of waiters) waiter.done(false);
   }
 
   /** Forgets the figures, keeping the count of open requests so their closing stays balanced. */

@@ -17,6 +17,8 @@ import { seededRandom } from './trial';
 export const DELAY_MS = 400;
 /** Longest a screen may take to settle after its last reply before it counts as stuck (ms). */
 const SETTLE_LIMIT_MS = 15_000;
+/** Catalogue requests and replies a walker keeps to tell with a fault. */
+const RECENT_KEPT = 12;
 /** Longest a retry may take to bring the page back from a sound server (ms). */
 const RECOVERY_LIMIT_MS = 10_000;
 /**
@@ -46,9 +48,10 @@ interface Screen {
   name: string;
   route: string;
   args?: unknown;
-  /** What the screen asks the catalogue for, and how many requests that makes. */
+  /** What the screen asks the catalogue for, how many requests that makes at most, and how many it surely makes. */
   match: string;
   requests: number;
+  surely: number;
   /** Typed into the screen once it is up (the search field). */
   query?: string;
   /** Tabs of the screen, each a view of its own replies (the search results), and what each asks for. */
@@ -56,11 +59,11 @@ interface Screen {
 }
 
 const SCREENS: readonly Screen[] = [
-  { name: 'home', route: 'BlockSchemeRoute', args: { inetExist: true }, match: '/block_shema', requests: 1 },
-  { name: 'playlist', route: 'PARoute', args: { id: '702', type: 'playlist' }, match: '/playlist/', requests: 1 },
-  { name: 'album', route: 'PARoute', args: { id: '502', type: 'album' }, match: '/album/', requests: 1 },
-  { name: 'artist', route: 'ArtistRoute', args: { artistID: 102 }, match: '/artist', requests: 3 },
-  { name: 'search', route: 'SearchWrapperRoute', match: '/search_by', requests: 4, query: 'a',
+  { name: 'home', route: 'BlockSchemeRoute', args: { inetExist: true }, match: '/block_shema', requests: 1, surely: 1 },
+  { name: 'playlist', route: 'PARoute', args: { id: '702', type: 'playlist' }, match: '/playlist/', requests: 1, surely: 1 },
+  { name: 'album', route: 'PARoute', args: { id: '502', type: 'album' }, match: '/album/', requests: 1, surely: 1 },
+  { name: 'artist', route: 'ArtistRoute', args: { artistID: 102 }, match: '/artist', requests: 3, surely: 1 },
+  { name: 'search', route: 'SearchWrapperRoute', match: '/search_by', requests: 4, surely: 4, query: 'a',
     tabs: [
       { name: 'artists', match: '/search_by_artist' },
       { name: 'tracks', match: '/search_by_track' },
@@ -68,9 +71,9 @@ const SCREENS: readonly Screen[] = [
       { name: 'playlists', match: '/search_by_playlist' },
     ],
   },
-  { name: 'category', route: 'BlockSchemeRoute', args: { id: 31, title: 'X', inetExist: true }, match: '/category_block_schema', requests: 1 },
-  { name: 'categories', route: 'CategoriesRoute', args: { inetExist: true }, match: '/categories', requests: 1 },
-  { name: 'wave', route: 'ZelvoRoute', match: '/mood_list', requests: 1 },
+  { name: 'category', route: 'BlockSchemeRoute', args: { id: 31, title: 'X', inetExist: true }, match: '/category_block_schema', requests: 1, surely: 1 },
+  { name: 'categories', route: 'CategoriesRoute', args: { inetExist: true }, match: '/categories', requests: 1, surely: 1 },
+  { name: 'wave', route: 'ZelvoRoute', match: '/mood_list', requests: 1, surely: 1 },
 ];
 
 const HALF_READ = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
@@ -192,8 +195,20 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
   await expect(page.locator('nav button[data-tab="0"]')).toBeVisible({ timeout: 20_000 });
   const token = ((await (await tokenReply).json()) as { token: string }).token;
   const query = `client=${encodeURIComponent(token)}`;
-  // Whatever the start-up left open is answered before the first rule is set.
-  await controlRequest(catalogueUrl, 'GET', `/__control/idle?${query}`);
+  // The home tab loads on its own once the start-up is through; its request must not take the
+  // first visit's rule, so it is awaited, and whatever else the start-up left open, first.
+  const home = await page.evaluate(lookInPage, { route: 'BlockSchemeRoute', noError: false, fresh: false, limitMs: SETTLE_LIMIT_MS });
+  expect(home.settled, 'the home tab shows before the walk').toBe(true);
+  const startLedger = (await (await controlRequest(catalogueUrl, 'GET', `/__control/idle?${query}`)).json()) as ClientLedger;
+  // The latest catalogue requests and replies, for the story of a fault.
+  const recent: string[] = [];
+  const note = (line: string) => {
+    recent.push(line);
+    if (recent.length > RECENT_KEPT) recent.shift();
+  };
+  const apiPath = (url: string) => url.slice(url.indexOf('/api/'));
+  page.on('request', (r) => r.url().includes('/api/') && note(`> ${r.method()} ${apiPath(r.url())}`));
+  page.on('response', (r) => r.url().includes('/api/') && note(`< ${r.status()} ${apiPath(r.url())}`));
 
   const random = seededRandom(seed);
   let bag: Damage[] = [];
@@ -210,13 +225,24 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
   };
   const counts = emptyCounts();
   const faults: string[] = [];
-  const walker: Walker = { page, token, counts, faults, uncaught, ledger: { taken: 0, damaged: 0, inFlight: 0, sent: {} }, visit, close: () => context.close() };
+  const fault = (text: string) => void faults.push(`${text} [walker ${seed}; latest: ${recent.join(' | ')}]`);
+  const walker: Walker = { page, token, counts, faults, uncaught, ledger: startLedger, visit, close: () => context.close() };
 
-  /** Looks at the settled page once the server has answered all; looks again if a reply came late. */
+  /** The server's count of rule uses this walker's latest rule must reach: its requests that were surely sent. */
+  let takenExpected = 0;
+
+  /**
+   * Looks at the settled page once the server has answered all and the rule has taken every
+   * request the page surely makes (a page may settle before its other tabs' requests have left
+   * the browser); looks again if a reply came late.
+   */
   async function settle(look: Look): Promise<Seen> {
     let seen = await page.evaluate(lookInPage, look);
     if (!seen.settled) return seen;
-    const idle = (await (await controlRequest(catalogueUrl, 'GET', `/__control/idle?${query}`)).json()) as ClientLedger & { idle: boolean; waited: boolean };
+    const idle = (await (await controlRequest(catalogueUrl, 'GET', `/__control/idle?${query}&taken=${takenExpected}&limitMs=${look.limitMs}`)).json()) as ClientLedger & {
+      idle: boolean;
+      waited: boolean;
+    };
     walker.ledger = idle;
     if (!idle.idle) return { ...seen, settled: false };
     if (idle.waited) seen = await page.evaluate(lookInPage, { ...look, fresh: false, push: undefined });
@@ -227,11 +253,12 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
     const mark = HALF_READ.exec(seen.text);
     if (!mark) return;
     counts.halfReadShown++;
-    faults.push(`${what}: "${mark[0]}" on the screen`);
+    fault(`${what}: "${mark[0]}" on the screen`);
   }
 
-  /** Scripts `damage` for the next `requests` requests of this walker matching `match`. */
-  async function damageNext(match: string, requests: number, damage: Damage): Promise<void> {
+  /** Scripts `damage` for the next `requests` requests of this walker matching `match`, of which `surely` will be sent. */
+  async function damageNext(match: string, requests: number, surely: number, damage: Damage): Promise<void> {
+    takenExpected = walker.ledger.taken + surely;
     const rule = { client: token, match, times: requests, ...damage, ...('damage' in damage ? { seed: Math.floor(random() * 2 ** 31) } : {}) };
     expect((await controlRequest(catalogueUrl, 'POST', '/__control/fail', rule)).ok).toBe(true);
     counts.askedToDamage += requests;
@@ -247,7 +274,7 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
    * replies; while it shows the error view, a retry, under fresh damage until the last round,
    * which meets a sound server and must bring the page back.
    */
-  async function checkView(first: Seen, look: Look, view: string, firstDamage: Damage, again: { match: string; requests: number }): Promise<void> {
+  async function checkView(first: Seen, look: Look, view: string, firstDamage: Damage, again: { match: string; requests: number; surely: number }): Promise<void> {
     let seen = first;
     let damage = firstDamage;
     for (let round = 1; ; round++) {
@@ -257,7 +284,7 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
       if (!seen.retry) {
         if (unreadable(damage)) {
           counts.unreadableWithoutErrorView++;
-          faults.push(`${what}: unreadable replies, yet no error view`);
+          fault(`${what}: unreadable replies, yet no error view`);
         }
         return;
       }
@@ -265,7 +292,7 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
       const damagedAgain = round < ROUNDS_PER_VIEW;
       if (damagedAgain) {
         damage = nextDamage();
-        await damageNext(again.match, again.requests, damage);
+        await damageNext(again.match, again.requests, again.surely, damage);
       }
       // A touch where the button is: a button covered by something else is not reached.
       await page.touchscreen.tap(seen.retry.x, seen.retry.y);
@@ -275,7 +302,7 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
       if (!after.settled) {
         if (damagedAgain) counts.stuckLoading++;
         else counts.notRecovered++;
-        faults.push(damagedAgain ? `${view} after ${JSON.stringify(damage)} at retry ${round}: still loading after ${limitMs} ms` : `${what}: the retry did not bring the page back`);
+        fault(damagedAgain ? `${view} after ${JSON.stringify(damage)} at retry ${round}: did not settle within ${limitMs} ms` : `${what}: the retry did not bring the page back`);
         return;
       }
       if (!damagedAgain) {
@@ -290,7 +317,7 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
   async function visit(): Promise<void> {
     const screen = SCREENS[(counts.visits + seed) % SCREENS.length];
     const damage = nextDamage();
-    await damageNext(screen.match, screen.requests, damage);
+    await damageNext(screen.match, screen.requests, screen.surely, damage);
     const look: Look = { route: screen.route, noError: false, fresh: true, limitMs: SETTLE_LIMIT_MS + DELAY_MS * screen.requests };
     const push = { pop: counts.visits > 0, args: screen.args };
     let seen: Seen;
@@ -314,10 +341,10 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
       }
       if (!seen.settled) {
         counts.stuckLoading++;
-        faults.push(`${view} after ${JSON.stringify(damage)}: still loading after ${look.limitMs} ms`);
+        fault(`${view} after ${JSON.stringify(damage)}: did not settle within ${look.limitMs} ms`);
         continue;
       }
-      const again = tab ? { match: tab.match, requests: 1 } : { match: screen.match, requests: screen.requests };
+      const again = tab ? { match: tab.match, requests: 1, surely: 1 } : { match: screen.match, requests: screen.requests, surely: 1 };
       await checkView(seen, { ...look, tab: tab?.name, fresh: false }, view, damage, again);
     }
   }
