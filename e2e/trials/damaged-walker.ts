@@ -302,7 +302,7 @@ export async function startWalker(browser: Browser, appUrl: string, catalogueUrl
       if (!after.settled) {
         if (damagedAgain) counts.stuckLoading++;
         else counts.notRecovered++;
-        fault(damagedAgain ? `${view} after ${JSON.stringify(damage)} at retry ${round}: did not settle within ${limitMs} ms` : `${what}: the retry did not bring the page back`);
+        fault(damagedAgain ? `${view}, retry ${round} under ${JSON.stringify(damage)}: no new answer on the page within ${limitMs} ms` : `${what}: the retry did not bring the page back`);
         return;
       }
       if (!damagedAgain) {
