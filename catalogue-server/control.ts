@@ -1,17 +1,24 @@
 /**
- * The control resource that tests steer the server with: scripted failures, recorded posts, the
- * forced-update record. It is closed to pages: every control request must carry our header,
+ * The control resource that tests steer the server with: scripted failures (for every client or
+ * for the one client whose token a rule names, so parallel walkers do not cross), the ledger of
+ * what was sent damaged, recorded posts, the forced-update record. It is closed to pages: every control request must carry our header,
  * which no page can send without a CORS preflight, and control paths answer no preflight and
  * send no CORS headers. The recordings keep only the latest entries, so a long run stays small.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DAMAGE_KINDS, type DamageKind } from './damage';
+import { ReplyLedger, type OpenReply } from './reply-ledger';
 
 /** The header every control request carries; name and value are ours alone. */
 export const CONTROL_HEADER_NAME = 'X-Catalogue-Control';
 export const CONTROL_HEADER_VALUE = '1';
 /** Ready to spread into a request's headers. */
 export const CONTROL_HEADERS: Readonly<Record<string, string>> = Object.freeze({ [CONTROL_HEADER_NAME]: CONTROL_HEADER_VALUE });
+
+/** Longest a caller may wait on GET /__control/idle (ms), so a stuck request cannot hold a test for ever. */
+const IDLE_WAIT_LIMIT_MS = 60_000;
+/** Longest client key taken, a token with room to spare (characters). */
+const CLIENT_KEY_LIMIT = 200;
 
 /** Recorded posts kept per list (feedback, push tokens); older ones are dropped first. */
 export const RECORDINGS_KEPT = 300;
@@ -45,6 +52,8 @@ export interface FailRule {
   /** Answer as usual but with the JSON damaged this way (see damage.ts), drawn from `seed`. */
   damage?: DamageKind;
   seed?: number;
+  /** Only requests whose "Authorization" is exactly this; every request when absent. */
+  client?: string;
   times: number;
 }
 
@@ -87,6 +96,7 @@ export class ControlState {
   forceVersion: ForceVersionRecord = defaultForceVersion();
   /** Every text of the API's replies made hostile (see hostile.ts). */
   hostileTexts = false;
+  readonly ledger = new ReplyLedger();
   private readonly waiting = new Set<() => void>();
 
   /** Waits `ms`, or less when the server shuts down, so a scripted delay never holds up a close. */
@@ -104,6 +114,7 @@ export class ControlState {
 
   releaseDelays(): void {
     for (const done of [...this.waiting]) done();
+    this.ledger.releaseWaiters();
   }
 
   reset(): void {
@@ -112,6 +123,14 @@ export class ControlState {
     this.fcm = [];
     this.forceVersion = defaultForceVersion();
     this.hostileTexts = false;
+    this.ledger.reset();
+  }
+
+  /** Drops the rules of one client only; the others' rules and everything else stay. */
+  resetClient(client: string): number {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((r) => r.client !== client);
+    return before - this.rules.length;
   }
 
   /** Keeps a recorded post, dropping the oldest beyond `RECORDINGS_KEPT`. */
@@ -121,10 +140,11 @@ export class ControlState {
     if (into.length > RECORDINGS_KEPT) into.splice(0, into.length - RECORDINGS_KEPT);
   }
 
-  /** Takes one use of the first rule matching `path`, if any. */
-  take(path: string): FailRule | undefined {
-    const i = this.rules.findIndex((r) => path.includes(r.match));
+  /** Takes one use of the first rule matching `path` and the client, if any. */
+  take(path: string, client: string): FailRule | undefined {
+    const i = this.rules.findIndex((r) => path.includes(r.match) && (r.client === undefined || r.client === client));
     if (i < 0) return undefined;
+    this.ledger.took(client);
     const rule = this.rules[i];
     const left = rule.times - 1;
     if (left <= 0) this.rules.splice(i, 1);
@@ -144,12 +164,21 @@ function isCount(v: unknown, min: number, max: number): v is number {
 /** Checks the body of POST /__control/fail; gives the rule or the reason it is refused. */
 export function parseFailRule(body: unknown): FailRule | string {
   if (!isObject(body)) return 'body must be a JSON object';
+  const { client } = body;
+  if (client !== undefined && (typeof client !== 'string' || client.length > CLIENT_KEY_LIMIT)) return `"client" must be a text of at most ${CLIENT_KEY_LIMIT} characters`;
+  const rule = parseFault(body);
+  return typeof rule === 'string' || client === undefined ? rule : { ...rule, client };
+}
+
+function parseFault(body: Record<string, unknown>): FailRule | string {
   const { match, status, delayMs, malformed, empty, times, cutAfterBytes, damage, seed } = body;
   if (damage !== undefined) {
     if (typeof damage !== 'string' || !DAMAGE_KINDS.includes(damage as DamageKind)) return `"damage" must be one of ${DAMAGE_KINDS.join(', ')}`;
     if (seed !== undefined && !isCount(seed, 0, 2 ** 32 - 1)) return '"seed" must be a whole number';
     if (typeof match !== 'string' || match === '' || !isCount(times, 1, 1_000_000)) return 'give "match" and "times" with "damage"';
-    return { match, times, damage: damage as DamageKind, seed: (seed as number | undefined) ?? 1 };
+    if (delayMs !== undefined && !isCount(delayMs, 0, 600_000)) return '"delayMs" must be 0 to 600000';
+    const rule: FailRule = { match, times, damage: damage as DamageKind, seed: (seed as number | undefined) ?? 1 };
+    return delayMs === undefined ? rule : { ...rule, delayMs };
   }
   if (typeof match !== 'string' || match === '') return '"match" must be a non-empty text';
   if (status !== undefined && !isCount(status, 100, 599)) return '"status" must be an HTTP status';
@@ -190,8 +219,11 @@ export function parseForceVersion(body: unknown, current: ForceVersionRecord): F
 export const MALFORMED_BODY = '{"tracks": [{"id": 1, "title": "Gözel';
 
 
-/** The damage a rule asked for, by request, for the reply hook to apply once the resource has answered. */
-export const damageOf = new WeakMap<FastifyRequest, { kind: DamageKind; seed: number }>();
+/**
+ * The damage a rule asked for, by request, for the reply hook to apply once the resource has
+ * answered; the hook marks `reply` when the damage really changed the text.
+ */
+export const damageOf = new WeakMap<FastifyRequest, { kind: DamageKind; seed: number; reply: OpenReply }>();
 
 /** The control resource and the hook that applies its scripted failures to every other request. */
 export function registerControl(app: FastifyInstance, state: ControlState): void {
@@ -202,12 +234,20 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     }
     // Preflights pass untouched: a rule is meant for the request the app really makes.
     if (req.method === 'OPTIONS') return;
+    const client = req.headers.authorization ?? '';
+    const open = state.ledger.open(client);
+    // 'close' comes once the request is over, whole or dropped; only a reply that went out whole counts.
+    reply.raw.once('close', () => state.ledger.close(open, open.fault === 'cutTransfer' || reply.raw.writableFinished));
     const path = req.url.split('?')[0];
-    const rule = state.take(path);
+    const rule = state.take(path, client);
     if (!rule) return;
+    // Known before the wait, so a reply dropped while it waits is seen as not delivered.
+    if (!rule.damage && rule.cutAfterBytes === undefined) {
+      open.fault = rule.empty ? 'empty' : rule.malformed ? 'malformed' : rule.status !== undefined ? 'status' : rule.delayMs ? 'delay' : undefined;
+    }
     if (rule.delayMs) await state.delay(rule.delayMs);
     if (rule.damage) {
-      damageOf.set(req, { kind: rule.damage, seed: rule.seed ?? 1 });
+      damageOf.set(req, { kind: rule.damage, seed: rule.seed ?? 1, reply: open });
       return;
     }
     if (rule.cutAfterBytes !== undefined) {
@@ -219,7 +259,11 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
         'Content-Length': String(Math.max(1, rule.cutAfterBytes * 4)),
         ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
       });
-      reply.raw.write(Buffer.alloc(rule.cutAfterBytes), () => setTimeout(() => reply.raw.destroy(), 20));
+      reply.raw.write(Buffer.alloc(rule.cutAfterBytes), () => {
+        // A cut transfer never ends whole: it counts as sent once its part has gone out.
+        open.fault = 'cutTransfer';
+        setTimeout(() => reply.raw.destroy(), 20);
+      });
       return;
     }
     if (rule.empty) {
@@ -243,9 +287,30 @@ export function registerControl(app: FastifyInstance, state: ControlState): void
     return { ok: true, rules: state.rules };
   });
   app.get('/__control/fail', async () => ({ rules: state.rules }));
-  app.post('/__control/reset', async () => {
-    state.reset();
-    return { ok: true };
+  app.post('/__control/reset', async (req, reply) => {
+    const client = (req.body as { client?: unknown } | undefined)?.client;
+    if (client === undefined) {
+      state.reset();
+      return { ok: true };
+    }
+    if (typeof client !== 'string') return reply.code(400).send({ detail: '"client" must be a text' });
+    return { ok: true, dropped: state.resetClient(client) };
+  });
+  // The ledger: one client's figures with ?client=, else all clients' together.
+  app.get('/__control/ledger', async (req) => {
+    const client = (req.query as { client?: string }).client;
+    return client === undefined ? state.ledger.total() : state.ledger.client(client);
+  });
+  // Waits until the client has no request open (and, with ?taken=, rules have taken that many of its requests), then gives its figures, whether it got there and whether it had to wait.
+  app.get('/__control/idle', async (req, reply) => {
+    const { client, limitMs, taken } = req.query as { client?: string; limitMs?: string; taken?: string };
+    if (client === undefined) return reply.code(400).send({ detail: 'give ?client=' });
+    const limit = Math.min(Number(limitMs) || IDLE_WAIT_LIMIT_MS, IDLE_WAIT_LIMIT_MS);
+    const before = state.ledger.client(client);
+    const minTaken = Number(taken) || 0;
+    const waited = before.inFlight > 0 || before.taken < minTaken;
+    const idle = await state.ledger.whenIdle(client, limit, minTaken);
+    return { idle, waited, ...state.ledger.client(client) };
   });
   app.put('/__control/force_version', async (req, reply) => {
     const next = parseForceVersion(req.body, state.forceVersion);

@@ -8,7 +8,7 @@ import { registerApi } from './api';
 import { ApiHeader, TokenIssuer, loadTokenSecret } from './auth';
 import { defaultCatalogue, generateCatalogue, CATALOGUE_SEED, type Catalogue } from './catalogue';
 import { CONTROL_HEADER_NAME, CONTROL_HEADER_VALUE, ControlState, damageOf, isControlPath, registerControl } from './control';
-import { damagedCopy } from './damage';
+import { damagedText } from './damage';
 import { decodeMediaUrl, registerMediaRoutes } from './media/routes';
 import { privacyPage } from './privacy';
 import { Wire } from './wire';
@@ -122,7 +122,10 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
     const damage = damageOf.get(req);
     if (!damage || typeof payload !== 'string') return payload;
     try {
-      return JSON.stringify(damagedCopy(JSON.parse(payload), damage.kind, damage.seed));
+      const damaged = damagedText(payload, damage.kind, damage.seed);
+      // Damage that happened to change nothing is not counted as sent damaged.
+      if (damaged !== payload) damage.reply.fault = damage.kind;
+      return damaged;
     } catch {
       return payload;
     }
@@ -166,7 +169,7 @@ export async function startCatalogueServer(options: CatalogueServerOptions = {})
     name: 'local catalogue server',
     api: `/api/${version}/ (header pair and the token of POST /api/${version}/new_user)`,
     media: ['/media/audio/<n>.wav', '/media/cover/<kind>/<id>.png', '/media/thumb/<kind>/<id>.png'],
-    control: [`(header ${CONTROL_HEADER_NAME}: ${CONTROL_HEADER_VALUE})`, 'POST /__control/fail', 'GET /__control/fail', 'POST /__control/reset', 'PUT /__control/force_version', 'GET /__control/received'],
+    control: [`(header ${CONTROL_HEADER_NAME}: ${CONTROL_HEADER_VALUE})`, 'POST /__control/fail', 'GET /__control/fail', 'POST /__control/reset', 'GET /__control/ledger', 'GET /__control/idle', 'PUT /__control/force_version', 'GET /__control/received'],
     privacy: '/privacy',
   }));
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found' }));
