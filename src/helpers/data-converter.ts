@@ -7,7 +7,7 @@
  */
 import { fileUri, publishedItem, toArtUri, type JsonMap, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
 import { getSongImgUrl, type TrackAddresses } from '../core/track-addresses';
-import type { AlbumLike, PlaylistLike, TrackLike } from '../core/track-like';
+import type { TrackLike } from '../core/track-like';
 import { locationInfoMap, mapToPAModel, paModelToMap, paToList, type PaToListArgs } from './pa-cards';
 
 export type { PaToListArgs };
