@@ -2,12 +2,15 @@
  * Conversions between catalogue records, stored maps and queue items, and the playlist and album
  * cards. The converter opens no box: what it reads (where downloaded tracks are, the interface
  * language) it is given, so each conversion is a plain function of its arguments and those two
- * sources. Conversions that need neither are static.
+ * sources. Conversions that need neither are static. The card conversions live in `pa-cards`, so
+ * the shelves draw without this module's queue-item code.
  */
-import { fileUri, publishedItem, toArtUri, type JsonMap, type LocationInfo, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
+import { fileUri, publishedItem, toArtUri, type JsonMap, type PlaylistAlbum, type QueueItem } from '../core/queue-item';
 import { getSongImgUrl, type TrackAddresses } from '../core/track-addresses';
-import type { AlbumLike, PlaylistLike, TrackLike } from '../core/track-like';
-import { LANGUAGE_TURKMEN } from '../core/languages';
+import type { TrackLike } from '../core/track-like';
+import { locationInfoMap, mapToPAModel, paModelToMap, paToList, type PaToListArgs } from './pa-cards';
+
+export type { PaToListArgs };
 
 /** The downloaded-file look-up: a downloaded track's local files, anything else's remote addresses. */
 export interface DownloadedFileLookup {
@@ -21,13 +24,6 @@ export interface DataConverterSources {
   language: () => number;
 }
 
-export interface PaToListArgs {
-  playlist?: readonly (PlaylistLike | JsonMap)[] | null;
-  albumList?: readonly (AlbumLike | JsonMap)[] | null;
-  personalPlaylist?: readonly JsonMap[] | null;
-  /** The playlists and albums are stored card maps rather than catalogue records. */
-  map?: boolean;
-}
 
 function requireText(map: JsonMap, key: string): string {
   const value = map[key];
@@ -166,81 +162,13 @@ export class DataConverter {
     };
   }
 
-  static locationInfoMap(title: string, id = '', type = '', boxName = '', paData: JsonMap | null = null): LocationInfo {
-    return { id, type, title, boxName, paData: paData ?? {} };
+  static locationInfoMap = locationInfoMap;
+
+  paToList(args: PaToListArgs = {}): PlaylistAlbum[] {
+    return paToList(this.sources.language(), args);
   }
 
-  paToList({ playlist, albumList, personalPlaylist, map = false }: PaToListArgs = {}): PlaylistAlbum[] {
-    const turkmen = this.sources.language() === LANGUAGE_TURKMEN;
-    const result: PlaylistAlbum[] = [];
-    for (const p of playlist ?? []) {
-      const r = p as JsonMap;
-      let title: unknown, desc: unknown, thumbUrl: unknown, artworkUrl: unknown;
-      if (!map && turkmen) {
-        [title, desc] = [r.title_tm, r.description_tm];
-        thumbUrl = r.thumb_url_tm ?? r.thumb_url;
-        artworkUrl = r.artwork_url_tm ?? r.artwork_url;
-      } else if (!map) {
-        [title, desc, thumbUrl, artworkUrl] = [r.title_ru, r.description_ru, r.thumb_url, r.artwork_url];
-      } else if (turkmen) {
-        [title, desc] = [r.title, r.desc];
-        thumbUrl = r.thumbUrlTm ?? r.thumbUrl;
-        artworkUrl = r.artworkUrlTm ?? r.artworkUrl;
-      } else {
-        [title, desc, thumbUrl, artworkUrl] = [r.title, r.desc, r.thumbUrl, r.artworkUrl];
-      }
-      result.push({
-        id: String(r.id),
-        title: text(title),
-        desc: text(desc),
-        artistName: '',
-        artworkUrl: text(artworkUrl),
-        thumbUrl: text(thumbUrl),
-        type: 'playlist',
-      });
-    }
-    for (const a of albumList ?? []) {
-      const r = a as JsonMap;
-      const artistName = map
-        ? text(r.artistName)
-        : ((r.artists as { art_name: string }[] | undefined) ?? []).map((x) => x.art_name).join(', ');
-      result.push({
-        id: String(r.id),
-        title: text(r.title),
-        desc: '',
-        artistName,
-        artworkUrl: text(map ? r.artworkUrl : r.artwork_url),
-        thumbUrl: text(map ? r.thumbUrl : r.thumb_url),
-        type: 'album',
-      });
-    }
-    for (const p of personalPlaylist ?? []) {
-      result.push({ id: text(p.id), title: text(p.name), desc: '', artistName: '', artworkUrl: '', thumbUrl: '', type: 'playlist' });
-    }
-    return result;
-  }
+  static paModelToMap = paModelToMap;
 
-  static paModelToMap(card: PlaylistAlbum): JsonMap {
-    return {
-      id: card.id,
-      title: card.title,
-      desc: card.desc,
-      artistName: card.artistName,
-      artworkUrl: card.artworkUrl,
-      thumbUrl: card.thumbUrl,
-      type: card.type,
-    };
-  }
-
-  static mapToPAModel(map: JsonMap): PlaylistAlbum {
-    return {
-      id: text(map.id),
-      title: text(map.title),
-      desc: text(map.desc),
-      artistName: text(map.artistName),
-      artworkUrl: text(map.artworkUrl),
-      thumbUrl: text(map.thumbUrl),
-      type: text(map.type),
-    };
-  }
+  static mapToPAModel = mapToPAModel;
 }

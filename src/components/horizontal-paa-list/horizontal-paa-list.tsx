@@ -3,7 +3,9 @@
  * load lazily, so a long shelf costs little beyond its first screen.
  */
 import type { JsonMap, PlaylistAlbum } from '../../core/queue-item';
-import { boxDataConverter } from '../../helpers/data-converter-boxes';
+import { paToList } from '../../helpers/pa-cards';
+import { settingsBox } from '../../helpers/translation';
+import { readSetting } from '../../store/settings';
 import type { AlbumLike, PlaylistLike } from '../../core/track-like';
 import { ArtistRoute, PARoute } from '../../router/routes';
 import { useRouter } from '../../router/router-view';
@@ -25,7 +27,7 @@ export interface HorizontalPAAListProps {
 export function HorizontalPAAList(props: HorizontalPAAListProps) {
   const { playlist, personalPlaylist, albumList, artists, map = false, title = '', titleKey = '', onHeaderTap } = props;
   const router = useRouter();
-  const list: PlaylistAlbum[] = boxDataConverter().paToList({ playlist, personalPlaylist, albumList, map });
+  const list: PlaylistAlbum[] = paToList(readSetting(settingsBox(), 'language'), { playlist, personalPlaylist, albumList, map });
   const count = artists ? artists.length : list.length;
   const open = (i: number): void => {
     const pa = list[i];

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../core/queue-item';
 import { locator } from '../../core/service-locator';
 import { Logger } from '../../core/logger';
 import { readSetting } from '../../store/settings';
-import { DataConverter } from '../../helpers/data-converter';
+import { locationInfoMap } from '../../helpers/pa-cards';
 import type { TrackLike } from '../../core/track-like';
 import { settingsBox } from '../../helpers/translation';
 import { usePagingScroll } from '../../ui/paging-scroll/use-paging-scroll';
@@ -50,7 +50,7 @@ export function HorizontalTrackList(props: HorizontalTrackListProps) {
   const tap = (song: TrackLike | JsonMap): void => {
     const id = String(song.id);
     const index = songs.findIndex((s) => String(s.id) === id);
-    const locationInfo = DataConverter.locationInfoMap(locationName(title, titleKey), '', locationType);
+    const locationInfo = locationInfoMap(locationName(title, titleKey), '', locationType);
     playerManager()
       ?.getSongThePlayer(songs, false, index, map, locationInfo, offline)
       .catch((e: unknown) => locator.find(Logger)?.error('Starting the shelf failed', e));

@@ -15,8 +15,11 @@ import { Logger } from '../../core/logger';
 import styles from './like-button.module.css';
 
 export interface LikeButtonProps {
-  /** A queue item, or a function that makes one: rows build it only when tapped. Wins over `map`. */
-  item?: QueueItem | (() => QueueItem);
+  /**
+   * A queue item, or a function that makes one: rows build it only when tapped, and a row on the
+   * first screen loads the conversion only then (a promise; `id` is then required). Wins over `map`.
+   */
+  item?: QueueItem | (() => QueueItem | Promise<QueueItem>);
   /** The track's id when `item` is a function (so the row need not build the item to draw). */
   id?: string;
   map?: JsonMap;
@@ -31,8 +34,13 @@ export function likeIcon(liked: boolean, white: boolean): string {
   return white ? 'assets/ico/player/favorites_white.svg' : 'assets/ico/player/favorites.svg';
 }
 
+function syncId(item: QueueItem | Promise<QueueItem>): string {
+  if (item instanceof Promise) throw new TypeError('A like button whose item comes later needs its id');
+  return item.id;
+}
+
 export function LikeButton({ item, id: givenId, map, size, white = false }: LikeButtonProps) {
-  const id = item ? (givenId ?? (typeof item === 'function' ? item().id : item.id)) : map ? String(map.id) : undefined;
+  const id = item ? (givenId ?? (typeof item === 'function' ? syncId(item()) : item.id)) : map ? String(map.id) : undefined;
   const liked = useBoxHas(BoxNames.favoriteSongs, id);
   void settingsRevision().value;
   const onClick = (event: Event): void => {
@@ -44,8 +52,9 @@ export function LikeButton({ item, id: givenId, map, size, white = false }: Like
       return;
     }
     if (item) {
-      const queueItem = typeof item === 'function' ? item() : item;
-      void import('../../helpers/playlist').then((m) => m.addItemToPlaylist(queueItem, snackBarContext)).catch(failed);
+      void Promise.all([typeof item === 'function' ? item() : item, import('../../helpers/playlist')])
+        .then(([queueItem, m]) => m.addItemToPlaylist(queueItem, snackBarContext))
+        .catch(failed);
     } else if (map) {
       void import('../../helpers/playlist').then((m) => m.addMapToPlaylist(map)).catch(failed);
     } else {

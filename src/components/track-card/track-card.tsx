@@ -9,7 +9,6 @@
 import { useMemo } from 'preact/hooks';
 import { computed } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
-import { boxDataConverter } from '../../helpers/data-converter-boxes';
 import type { TrackLike } from '../../core/track-like';
 import { settingsRevision, tr } from '../../helpers/translation';
 import { maskIcon } from '../../ui/mask-icon/mask-icon';
@@ -94,7 +93,7 @@ export function TrackCard(props: TrackCardProps) {
       </button>
       {showLike &&
         (track ? (
-          <LikeButton id={id} item={() => boxDataConverter().trackToQueueItem(track)} size={23} />
+          <LikeButton id={id} item={() => import('../../helpers/data-converter-boxes').then((m) => m.boxDataConverter().trackToQueueItem(track))} size={23} />
         ) : (
           <LikeButton map={map} size={23} />
         ))}

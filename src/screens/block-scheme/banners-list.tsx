@@ -9,7 +9,7 @@ import { fetchSingleTrackInfo } from '../../api/controller/get-track';
 import type { JsonMap } from '../../core/json-map';
 import { locator } from '../../core/service-locator';
 import { logError } from '../../core/log-error';
-import { DataConverter } from '../../helpers/data-converter';
+import { locationInfoMap } from '../../helpers/pa-cards';
 import { settingsBox, settingsRevision } from '../../helpers/translation';
 import { ArtistRoute, PARoute } from '../../router/routes';
 import { useRouter } from '../../router/router-view';
@@ -115,7 +115,7 @@ export function BannersList({ banners, title, titleKey }: BannersListProps) {
       const { track } = await fetchSingleTrackInfo(String(slide.modelable_id));
       const manager = playerManager();
       if (!manager) return;
-      await manager.getSongThePlayer([track], false, 0, false, DataConverter.locationInfoMap(locationName(title, titleKey)));
+      await manager.getSongThePlayer([track], false, 0, false, locationInfoMap(locationName(title, titleKey)));
       locator.find(PanelController)?.open();
     } catch (e) {
       logError('Playing a banner track failed', e);
