@@ -20,13 +20,15 @@ const SCROLL_RUN_MS = 4_000;
 /** A frame slower than this is a visible stutter: two frames missed at 60 Hz. */
 const SLOW_FRAME_MS = 32;
 
-/** Builds the app with the gallery page beside it, minified as users get it. */
+/**
+ * Builds the app with the gallery page beside it, minified as users get it. Two builds into one
+ * folder: built together, the start chunk (every entry's first modules) would run the app's own
+ * start-up inside the gallery page.
+ */
 export async function buildGallery(): Promise<void> {
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    build: { outDir: GALLERY_DIST, emptyOutDir: true, rollupOptions: { input: ['index.html', 'e2e/pages/gallery.html'] } },
-  });
+  for (const [input, emptyOutDir] of [['index.html', true], ['e2e/pages/gallery.html', false]] as const) {
+    await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: GALLERY_DIST, emptyOutDir, rollupOptions: { input } } });
+  }
 }
 
 export interface GalleryRun extends Run {
