@@ -6,6 +6,7 @@
  * drawing step inside its row. Trade-off: the colour is baked into the image, so the caller names
  * the colour for each theme, and only the shapes of `ICON_SHAPES` can be painted this way.
  */
+import { svgImageUrl } from '../../platform/svg-image-url';
 import { ICON_SHAPES } from './icon-shapes';
 import styles from './painted-icon.module.css';
 
@@ -21,7 +22,7 @@ export interface PaintedIconProps {
   class?: string;
 }
 
-/** Images already made, by shape and colour: a row asks for the same few on every render. */
+/** Images already made, by shape and colour: a row asks for the same few on every render, and each is made once a page. */
 const images = new Map<string, string>();
 
 /** The shape `src` in `colour`, as a CSS image. */
@@ -33,7 +34,7 @@ export function iconImage(src: string, colour: string): string {
     if (!shape) throw new RangeError(`No icon shape for ${src}`);
     const fill = shape.filled ? colour : 'none';
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${fill}" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shape.body}</svg>`;
-    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    image = `url("${svgImageUrl(svg)}")`;
     images.set(key, image);
   }
   return image;
