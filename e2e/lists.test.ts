@@ -152,7 +152,9 @@ test('a 10,000-row list keeps at most about 60 rows in the document, scrolled to
     seen.push(await count());
   }
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(list.locator('[data-track-id]').last()).toContainText('10000');
+  // The rows keep their places in the document while they scroll; the list's last row is the one that says it is.
+  const size = await list.locator('[role="listitem"]').first().getAttribute('aria-setsize');
+  await expect(list.locator(`[role="listitem"][aria-posinset="${size}"]`)).toContainText('10000');
   expect(Math.max(...seen)).toBeLessThanOrEqual(60);
   expect(Math.min(...seen)).toBeGreaterThan(0);
 });

@@ -6,7 +6,7 @@
 import type { JsonMap, QueueItem } from '../../core/queue-item';
 import { BoxNames } from '../../store/box-names';
 import { tr, settingsRevision } from '../../helpers/translation';
-import { maskIcon } from '../../ui/mask-icon/mask-icon';
+import { themedIcon } from '../list-support/themed-icon';
 import { showSnackBar } from '../snack-bar/show-snack-bar';
 import { snackBarContext } from '../list-support/snack-bar-context';
 import { useBoxHas } from '../list-support/use-box-has';
@@ -72,7 +72,7 @@ export function LikeButton({ item, id: givenId, map, size, white = false }: Like
       data-liked={liked ? 'true' : 'false'}
       onClick={onClick}
     >
-      {maskIcon({ src: likeIcon(liked, white), size })}
+      {themedIcon({ src: likeIcon(liked, white), size, colour: liked ? '--accent-color' : white ? '--white-color' : '--scheme-inverse-primary' })}
     </button>
   );
 }

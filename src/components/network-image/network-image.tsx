@@ -8,6 +8,7 @@
  */
 import { useEffect, useState } from 'preact/hooks';
 import { fileObjectUrl } from '../../platform/file-object-url';
+import { themedIcon } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
 import styles from './network-image.module.css';
 
@@ -53,7 +54,6 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   }, [url, source]);
 
   const src = source === 'network' ? url : current.fileUrl;
-  const icon = `url("${import.meta.env.BASE_URL}${defaultIcon(type)}")`;
   // A stored cover that fails shows nothing; a network one falls back to the icon.
   const showIcon = source !== 'file';
   return (
@@ -62,7 +62,7 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       style={{ borderRadius: `${look.radius}px`, '--icon-inset': String(look.iconPadding) }}
       data-look={`${size}/${type}`}
     >
-      {showIcon && <span class={styles.icon} aria-hidden="true" style={{ maskImage: icon, WebkitMaskImage: icon }} data-icon={defaultIcon(type)} />}
+      {showIcon && themedIcon({ class: styles.icon, src: defaultIcon(type), colour: { dark: '--grey-color', light: '--white-v2' } })}
       {src && !current.failed && (
         <img
           // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.

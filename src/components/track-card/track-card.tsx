@@ -2,8 +2,8 @@
  * `TrackCard`: one row of a track list, for a catalogue track or a stored queue-item map. Rows
  * keep no state: the tint follows the current track id and the heart and the downloaded mark
  * follow their boxes, each for this row's id only, so none of them repaints the list. A row is
- * cheap to hand another track (a long list reuses its rows while it scrolls): its icons are plain
- * elements, not components, and its answers are derived from shared signals, not subscriptions
+ * cheap to hand another track (a long list reuses its rows while it scrolls): its icons are
+ * painted images made by plain calls, not components, and its answers are derived from shared signals, not subscriptions
  * of its own. Trade-off: the row's markup is written out here rather than built from small views.
  */
 import { useMemo } from 'preact/hooks';
@@ -11,7 +11,7 @@ import { computed } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
 import type { TrackLike } from '../../core/track-like';
 import { settingsRevision, tr } from '../../helpers/translation';
-import { maskIcon } from '../../ui/mask-icon/mask-icon';
+import { themedIcon } from '../list-support/themed-icon';
 import { LikeButton } from '../like-button/like-button';
 import { NetworkImage } from '../network-image/network-image';
 import { TrackName } from '../track-name/track-name';
@@ -81,7 +81,7 @@ export function TrackCard(props: TrackCardProps) {
             onDelete?.();
           }}
         >
-          {maskIcon({ src: 'assets/ico/delete_mini.svg', size: 30, height: 20 })}
+          {themedIcon({ src: 'assets/ico/delete_mini.svg', size: 30, height: 20, colour: '--accent-color' })}
         </button>
       )}
       <button type="button" class={styles.main} onClick={() => onTap?.()}>
@@ -106,7 +106,7 @@ export function TrackCard(props: TrackCardProps) {
           TrackActions.open(track ? { track, songsListInPlayer: inPlayerQueue } : { queueItem: map, songsListInPlayer: inPlayerQueue });
         }}
       >
-        {maskIcon({ src: 'assets/ico/more_vert.svg', size: 22 })}
+        {themedIcon({ src: 'assets/ico/more_vert.svg', size: 22, colour: '--scheme-inverse-primary' })}
       </button>
     </div>
   );

@@ -37,6 +37,16 @@ function rowsShown(container: Element) {
     cover: row.querySelector('img')?.getAttribute('src'),
   }));
 }
+/** Each row's track, its place on screen (px from the top) and the place in the list it tells a screen reader. */
+function placesSaid(container: Element) {
+  return [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].map((item) => {
+    const place = Number(item.getAttribute('aria-posinset'));
+    expect(item.getAttribute('aria-setsize')).toBe(String(songs.length));
+    const top = Number(/translateY\((\d+)px\)/.exec(item.style.transform)?.[1]);
+    const trackThere = songs[place - 1]?.id === Number(item.querySelector('[data-track-id]')?.getAttribute('data-track-id'));
+    return { top, place, trackThere };
+  });
+}
 const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
   id,
   title: `Song ${Number(id) - 100}`,
@@ -97,15 +107,19 @@ describe('TrackListWidget', () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     scrollTo(list, 10);
-    const before = new Set(container.querySelectorAll('[role="listitem"]'));
+    const before = [...container.querySelectorAll('[role="listitem"]')];
     scrollTo(list, 11);
-    // One row down: the view that left the top came back at the bottom, none was made anew.
-    expect([...container.querySelectorAll('[role="listitem"]')].filter((el) => !before.has(el))).toEqual([]);
+    // One row down: the view that left the top came back at the bottom, none was made anew or moved among the others.
+    const after = [...container.querySelectorAll('[role="listitem"]')];
+    expect(after.map((el) => before.indexOf(el))).toEqual(before.map((_, i) => i));
     for (const row of [12, 13, 30, 14, 0, 2]) {
       scrollTo(list, row);
       const shown = rowsShown(container);
       expect(shown.map((r) => r.id)).toContain(String(100 + row));
       expect(shown).toEqual(shown.map((r) => ownShow(r.id!, liked, downloaded)));
+      // Document order is slot order; what a screen reader hears is the place on screen.
+      const said = placesSaid(container);
+      expect(said).toEqual(said.map(({ top }) => ({ top, place: top / 72 + 1, trackThere: true })));
     }
   });
 });

@@ -2,7 +2,10 @@
  * `TrackListWidget`: the vertical track list of the collection, playlist, album, artist, search
  * and full-list pages. Virtualised: a list of ten thousand rows keeps a few dozen in the page.
  * Rows are views by slot (`assignSlots`): a scroll of one row hands the view that left at one end
- * the track that comes in at the other, and leaves every other row as it was.
+ * the track that comes in at the other, and leaves every other row as it was. The views stay in
+ * slot order in the document and are placed on screen by their transform alone, so a scroll never
+ * moves an element (a move rebuilds its layout objects and restyles it); each row says its place
+ * in the list through `aria-posinset`/`aria-setsize`, which is what a screen reader announces.
  * Trade-off: the list scrolls inside its own box (its parent gives it a height) rather than with
  * the page, which is what lets it know its viewport without watching the window.
  */
@@ -110,10 +113,13 @@ export function TrackListWidget(props: TrackListWidgetProps) {
 
   const items = virtualizer.getVirtualItems();
   slots.current = assignSlots(slots.current, items.map((row) => row.index));
+  // In slot order, not screen order: a view keeps its place among its siblings while it scrolls.
+  const bySlot = [...items].sort((a, b) => slots.current.get(a.index)! - slots.current.get(b.index)!);
+  const setSize = songs.length + offset;
   return (
     <div ref={scroller} class={styles.list} role="list" aria-label={label}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {items.map((row) => {
+        {bySlot.map((row) => {
           const index = row.index - offset;
           return (
             <div
@@ -124,6 +130,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
               class={index < 0 ? styles.header : styles.item}
               // The header is the list's first entry, so the list holds only list items.
               role="listitem"
+              aria-posinset={row.index + 1}
+              aria-setsize={setSize}
               style={{ transform: `translateY(${row.start}px)` }}
             >
               {index < 0 ? (

@@ -3,8 +3,9 @@
  * leaves frees its slot, and a row that comes in takes a freed one. Keyed by slot, a list that
  * scrolls one row patches one view (the one that went out the top comes back in at the bottom)
  * instead of unmounting one tree and mounting another, and leaves every other row untouched.
- * Trade-off: the view that comes back is moved in the document (it keeps document order equal to
- * screen order, for reading and for tests), which lays that one row out afresh.
+ * Trade-off: a list that renders its views in slot order (so none is ever moved in the document)
+ * has a document order that differs from screen order once it scrolls; it must say each row's
+ * place itself (`aria-posinset`).
  */
 
 /** Slots for `indices` (the rows in the window now), given the slots of the last window. */
