@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { medianOfColdRuns, type ColdPage, type CpuRate } from '../browser';
 import { AUDIO_WATCH } from '../page-probes';
-import type { Figure } from '../report';
+import { median, type Figure } from '../report';
 import { seedBoxes } from '../seed';
 import { BLANK_PATH, type Run } from '../session';
 
@@ -110,16 +110,22 @@ export async function tapDownloaded(run: GalleryRun, cpu: CpuRate): Promise<Figu
   };
 }
 
-/** A steady fling down the scroller `selector`: frames slower than `slowMs` and the most rows in the document. Self-contained: runs in the page. */
-export async function fling([selector, speed, runMs, slowMs]: readonly [string, number, number, number]): Promise<{ slowFrames: number; maxRows: number }> {
+/**
+ * A steady fling down the scroller `selector`: frames slower than `slowMs`, frames drawn in all, and
+ * the most rows in the document. Self-contained: runs in the page. The frames drawn go beside the
+ * slow count, which alone would look better for a page that draws half as many frames.
+ */
+export async function fling([selector, speed, runMs, slowMs]: readonly [string, number, number, number]): Promise<{ slowFrames: number; frames: number; maxRows: number }> {
   const list = document.querySelector(selector) as HTMLElement;
   let slowFrames = 0;
+  let frames = 0;
   let maxRows = 0;
   await new Promise<void>((done) => {
     requestAnimationFrame((t0) => {
       let last = t0;
       const step = (now: number) => {
         if (now - last > slowMs) slowFrames++;
+        frames++;
         last = now;
         list.scrollTop = ((now - t0) / 1000) * speed;
         maxRows = Math.max(maxRows, list.querySelectorAll('[data-track-id]').length);
@@ -129,7 +135,7 @@ export async function fling([selector, speed, runMs, slowMs]: readonly [string, 
       requestAnimationFrame(step);
     });
   });
-  return { slowFrames, maxRows };
+  return { slowFrames, frames, maxRows };
 }
 
 const FLING_CLOCK = `counts animation-frame intervals over ${SLOW_FRAME_MS} ms during a ${SCROLL_RUN_MS / 1000} s fling at ${SCROLL_SPEED_PX_PER_S} px/s`;
@@ -137,6 +143,7 @@ const FLING_CLOCK = `counts animation-frame intervals over ${SLOW_FRAME_MS} ms d
 /** Frames over 32 ms and the most rows in the document during a steady fling down the 10,000-row list. */
 export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Figure[]> {
   const rows: number[] = [];
+  const drawn: number[] = [];
   // Loaded at full speed; the throttle is set for the fling alone.
   const r = await medianOfColdRuns(run.browser, { cpu: 1 }, async (cold) => {
     await openGallery(run, cold.page);
@@ -144,6 +151,7 @@ export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Fig
     await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const result = await cold.page.evaluate(fling, ['#long [role="list"]', SCROLL_SPEED_PX_PER_S, SCROLL_RUN_MS, SLOW_FRAME_MS] as const);
     rows.push(result.maxRows);
+    drawn.push(result.frames);
     return result.slowFrames;
   });
   return [
@@ -161,6 +169,13 @@ export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Fig
       clock: 'counts the track rows in the document at each frame of the fling; the largest count',
       value: Math.max(...rows),
       runs: rows,
+    },
+    {
+      name: `10,000-row list scroll (gallery): frames drawn in the fling, ${cpu}× CPU`,
+      unit: 'frames',
+      clock: `counts the animation frames of the same ${SCROLL_RUN_MS / 1000} s fling (240 at 60 Hz); the median of the runs`,
+      value: median(drawn),
+      runs: drawn,
     },
   ];
 }
