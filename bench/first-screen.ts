@@ -1,6 +1,7 @@
 // What the home tab's first screen really loads: index.html's own graph plus every page the
 // browser loaded for that screen, each with the chunks and style sheets it imports statically.
-// Which pages those are is seen in Chromium (a returning user's start, up to a quiet network), so
+// Which pages those are is seen in Chromium (a returning user's start, until the home tab's first
+// block is in the document: what is fetched ahead after it, such as the player panel, is not), so
 // the figure follows the page table and the wrapper as they change; the sizes come from the
 // build's manifest. Trade-off: a chunk the start imports dynamically outside a page (the player
 // stack after the first frame, Firebase, cover colours) is left out unless a page imports it
@@ -20,9 +21,9 @@ export type BuildManifest = Record<string, ManifestChunk>;
 
 /** Folder whose lazily loaded modules are pages. */
 const PAGE_SOURCES = /^src\/screens\//;
-/** Milliseconds without a new script or style sheet before the first screen counts as loaded. */
-const QUIET_MS = 1500;
-/** Milliseconds the home tab's page may take to appear. */
+/** The home tab's first block; the same mark the cold-start figures stop on. */
+const HOME_FIRST_BLOCK = '[data-testid="block-scheme-screen"] section';
+/** Milliseconds the home tab's first block may take to appear. */
 const SCREEN_TIMEOUT_MS = 30_000;
 
 export function readManifest(dist: string): BuildManifest {
@@ -52,8 +53,8 @@ export function firstScreenFiles(manifest: BuildManifest, loaded: readonly strin
 }
 
 /**
- * The scripts and style sheets (served paths) a returning user's start fetches until the home
- * tab's page is drawn and no new one has come for a while.
+ * The scripts and style sheets (served paths) a returning user's start asks for before the home
+ * tab's first block is in the document.
  */
 export async function loadedForHomeTab(browser: Browser, appUrl: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
@@ -67,24 +68,15 @@ export async function loadedForHomeTab(browser: Browser, appUrl: string): Promis
       await settings.flush();
     });
     const loaded = new Set<string>();
-    let last = Date.now();
+    let beforeFirstBlock = true;
     page.on('request', (request) => {
-      if (!['script', 'stylesheet'].includes(request.resourceType())) return;
+      if (!beforeFirstBlock || !['script', 'stylesheet'].includes(request.resourceType())) return;
       const path = new URL(request.url()).pathname.replace(/^\//, '');
       if (path.startsWith('assets/')) loaded.add(path);
-      last = Date.now();
     });
     await page.reload();
-    // The home tab is the first tab; its page is the first section of the first tab's stack.
-    await page.waitForFunction(
-      () => {
-        const app = (window as unknown as { __app?: { router?: { tabStack(i: number): { value: unknown[] } } } }).__app;
-        return (app?.router?.tabStack(0).value.length ?? 0) > 0;
-      },
-      undefined,
-      { timeout: SCREEN_TIMEOUT_MS },
-    );
-    while (Date.now() - last < QUIET_MS) await page.waitForTimeout(QUIET_MS / 5);
+    await page.waitForSelector(HOME_FIRST_BLOCK, { timeout: SCREEN_TIMEOUT_MS });
+    beforeFirstBlock = false;
     return [...loaded];
   } finally {
     await context.close();
