@@ -34,6 +34,8 @@ export interface ColdPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** Ends what the cold page set up beyond its context (the service workers' slow line). */
+  release?: () => Promise<void>;
 }
 
 export interface ColdOptions {
@@ -55,9 +57,49 @@ export async function coldPage(browser: Browser, options: ColdOptions): Promise<
   });
   // tsx names the functions inside page callbacks through a helper of its own; the page needs it too.
   await context.addInitScript('window.__name = (f) => f;');
+  const release = options.slowLine && options.serviceWorkers ? await slowLineForServiceWorkers(browser) : undefined;
   const page = await context.newPage();
   const cdp = await throttle(context, page, options);
-  return { context, page, cdp };
+  return { context, page, cdp, release };
+}
+
+/** The network conditions of the slow line, as the DevTools protocol takes them. */
+const SLOW_LINE_CONDITIONS = {
+  offline: false,
+  latency: SLOW_LINE.latencyMs,
+  downloadThroughput: SLOW_LINE.bytesPerSecond,
+  uploadThroughput: SLOW_LINE.bytesPerSecond,
+};
+
+/**
+ * A page's network conditions do not reach its service worker: the worker is a target of its
+ * own, and what it fetches (the precache, the requests it answers from the network) would travel
+ * at full speed. Every service worker that starts from now on is held at its start, given the
+ * slow line, and then let run. Workers are reached through the browser target's auto-attach in
+ * its non-flat form, so their messages travel inside this session and need no session of their own.
+ */
+async function slowLineForServiceWorkers(browser: Browser): Promise<() => Promise<void>> {
+  const session = await browser.newBrowserCDPSession();
+  let nextId = 1;
+  const sendTo = (sessionId: string, method: string, params: object = {}) =>
+    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) }).catch(() => {});
+  session.on('Target.attachedToTarget', (event) => {
+    const { sessionId, targetInfo } = event;
+    void (async () => {
+      if (targetInfo.type === 'service_worker') {
+        await sendTo(sessionId, 'Network.enable');
+        await sendTo(sessionId, 'Network.emulateNetworkConditions', SLOW_LINE_CONDITIONS);
+      }
+      await sendTo(sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+    filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
+  });
+  return () => session.detach().catch(() => {});
 }
 
 /** Applies the CPU rate and, when asked, the slow line to one page. */
@@ -66,12 +108,7 @@ export async function throttle(context: BrowserContext, page: Page, options: Col
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
   if (options.slowLine) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_LINE.latencyMs,
-      downloadThroughput: SLOW_LINE.bytesPerSecond,
-      uploadThroughput: SLOW_LINE.bytesPerSecond,
-    });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINE_CONDITIONS);
   }
   return cdp;
 }
@@ -90,6 +127,7 @@ export async function medianOfColdRuns(
       values.push(await measure(cold));
     } finally {
       await cold.context.close();
+      await cold.release?.();
     }
   }
   return { value: median(values), runs: values.map((v) => Math.round(v * 10) / 10) };
