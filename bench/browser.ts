@@ -34,8 +34,6 @@ export interface ColdPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** Ends what the cold page set up beyond its context (the service workers' slow line). */
-  release?: () => Promise<void>;
 }
 
 export interface ColdOptions {
@@ -57,10 +55,9 @@ export async function coldPage(browser: Browser, options: ColdOptions): Promise<
   });
   // tsx names the functions inside page callbacks through a helper of its own; the page needs it too.
   await context.addInitScript('window.__name = (f) => f;');
-  const release = options.slowLine && options.serviceWorkers ? await slowLineForServiceWorkers(browser) : undefined;
   const page = await context.newPage();
   const cdp = await throttle(context, page, options);
-  return { context, page, cdp, release };
+  return { context, page, cdp };
 }
 
 /** The network conditions of the slow line, as the DevTools protocol takes them. */
@@ -74,16 +71,15 @@ const SLOW_LINE_CONDITIONS = {
 /**
  * A page's network conditions do not reach its service worker: the worker is a target of its
  * own, and what it fetches (the precache, the requests it answers from the network) would travel
- * at full speed. Every service worker that starts from now on is held at its start, given the
- * slow line, and then let run. Workers are reached through the browser target's auto-attach in
- * its non-flat form, so their messages travel inside this session and need no session of their own.
+ * at full speed. Every worker the page's session attaches to is held at its start, given the
+ * slow line, and then let run. The attach is in the protocol's non-flat form, so the worker's
+ * messages travel inside the page's session and need no session of their own.
  */
-async function slowLineForServiceWorkers(browser: Browser): Promise<() => Promise<void>> {
-  const session = await browser.newBrowserCDPSession();
+async function slowLineForWorkers(cdp: CDPSession): Promise<void> {
   let nextId = 1;
   const sendTo = (sessionId: string, method: string, params: object = {}) =>
-    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) }).catch(() => {});
-  session.on('Target.attachedToTarget', (event) => {
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) }).catch(() => {});
+  cdp.on('Target.attachedToTarget', (event) => {
     const { sessionId, targetInfo } = event;
     void (async () => {
       if (targetInfo.type === 'service_worker') {
@@ -93,13 +89,7 @@ async function slowLineForServiceWorkers(browser: Browser): Promise<() => Promis
       await sendTo(sessionId, 'Runtime.runIfWaitingForDebugger');
     })();
   });
-  await session.send('Target.setAutoAttach', {
-    autoAttach: true,
-    waitForDebuggerOnStart: true,
-    flatten: false,
-    filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
-  });
-  return () => session.detach().catch(() => {});
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
 }
 
 /** Applies the CPU rate and, when asked, the slow line to one page. */
@@ -109,6 +99,7 @@ export async function throttle(context: BrowserContext, page: Page, options: Col
   if (options.slowLine) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINE_CONDITIONS);
+    await slowLineForWorkers(cdp);
   }
   return cdp;
 }
@@ -127,7 +118,6 @@ export async function medianOfColdRuns(
       values.push(await measure(cold));
     } finally {
       await cold.context.close();
-      await cold.release?.();
     }
   }
   return { value: median(values), runs: values.map((v) => Math.round(v * 10) / 10) };
