@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readEnvText } from './scripts/env-file';
 import { envFileCachePlugin } from './scripts/env-file-cache-rule';
 import { precompress } from './scripts/precompress';
-import { firstScreenPreload } from './scripts/first-screen-preload';
 import packageJson from './package.json' with { type: 'json' };
 
 /**
@@ -97,7 +96,6 @@ export default defineConfig({
         ],
       },
     }),
-    firstScreenPreload(),
     precompress(),
   ],
   // Class names are kebab-case in CSS and camelCase in code; both spellings stay available.
