@@ -60,18 +60,46 @@ export async function coldPage(browser: Browser, options: ColdOptions): Promise<
   return { context, page, cdp };
 }
 
+/** The network conditions of the slow line, as the DevTools protocol takes them. */
+const SLOW_LINE_CONDITIONS = {
+  offline: false,
+  latency: SLOW_LINE.latencyMs,
+  downloadThroughput: SLOW_LINE.bytesPerSecond,
+  uploadThroughput: SLOW_LINE.bytesPerSecond,
+};
+
+/**
+ * A page's network conditions do not reach its service worker: the worker is a target of its
+ * own, and what it fetches (the precache, the requests it answers from the network) would travel
+ * at full speed. Every worker the page's session attaches to is held at its start, given the
+ * slow line, and then let run. The attach is in the protocol's non-flat form, so the worker's
+ * messages travel inside the page's session and need no session of their own.
+ */
+async function slowLineForWorkers(cdp: CDPSession): Promise<void> {
+  let nextId = 1;
+  const sendTo = (sessionId: string, method: string, params: object = {}) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) }).catch(() => {});
+  cdp.on('Target.attachedToTarget', (event) => {
+    const { sessionId, targetInfo } = event;
+    void (async () => {
+      if (targetInfo.type === 'service_worker') {
+        await sendTo(sessionId, 'Network.enable');
+        await sendTo(sessionId, 'Network.emulateNetworkConditions', SLOW_LINE_CONDITIONS);
+      }
+      await sendTo(sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
+
 /** Applies the CPU rate and, when asked, the slow line to one page. */
 export async function throttle(context: BrowserContext, page: Page, options: ColdOptions): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
   if (options.slowLine) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_LINE.latencyMs,
-      downloadThroughput: SLOW_LINE.bytesPerSecond,
-      uploadThroughput: SLOW_LINE.bytesPerSecond,
-    });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINE_CONDITIONS);
+    await slowLineForWorkers(cdp);
   }
   return cdp;
 }

@@ -50,17 +50,28 @@ if (wantsGallery) {
 }
 
 const catalogue = await startCatalogueServer({ port: 0 });
+// The start figures measure the app as users get it: the production configuration, without the
+// debug logger, the logged state holders and the test hooks. Figures that drive the app through
+// those hooks measure the debug configuration, and their clock lines say so.
 const app = await startAppServer({ port: 0, dist: served, envOverrides: catalogueOverrides(catalogue.url) });
+const productionApp = await startAppServer({ port: 0, dist: served, envOverrides: { ...catalogueOverrides(catalogue.url), APP_PRODUCTION: 'true' } });
 const gallery = await startAppServer({ port: 0, dist: wantsGallery ? GALLERY_DIST : served, envOverrides: catalogueOverrides(catalogue.url) });
 const browser = await launchBrowser();
 const browserVersion = browser.version();
 
+/** What a figure's clock line adds to say which configuration of the app it measured. */
+const CONFIGURATION = {
+  production: 'the app in its production configuration (APP_PRODUCTION=true)',
+  debug: 'the app in its debug configuration (APP_PRODUCTION=false: debug logger, logged state holders, test hooks)',
+} as const;
+
 /** Runs one measurement; a failure is recorded under its names instead of ending the run. */
-async function measure(names: string[], work: () => Promise<Figure | Figure[]>): Promise<void> {
+async function measure(names: string[], work: () => Promise<Figure | Figure[]>, configuration: keyof typeof CONFIGURATION = 'debug'): Promise<void> {
   if (only && !names.some((n) => only.test(n))) return;
   const started = Date.now();
   try {
     const got = await work();
+    for (const f of Array.isArray(got) ? got : [got]) f.clock = `${f.clock}; ${CONFIGURATION[configuration]}`;
     figures.push(...(Array.isArray(got) ? got : [got]));
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -91,6 +102,7 @@ try {
     browser,
     galleryUrl: gallery.url,
     appUrl: app.url,
+    productionAppUrl: productionApp.url,
     catalogueUrl: catalogue.url,
     tracks: await catalogueTracks(catalogue.url, 3),
     blankMs: { 1: blank1.value!, 4: blank4.value! },
@@ -98,8 +110,8 @@ try {
   };
   for (const f of [blank1, blank4, blankSlow]) f.blankMs = f.value;
 
-  for (const cpu of [4, 1] as const) await measure([`cold start, ${cpu}× CPU`], () => coldStart(run, cpu));
-  await measure(['slow line, 4× CPU'], () => slowLine(run));
+  for (const cpu of [4, 1] as const) await measure([`cold start, ${cpu}× CPU`], () => coldStart(run, cpu), 'production');
+  await measure(['slow line, 4× CPU'], () => slowLine(run), 'production');
   for (const cpu of [1, 4] as const) await measure([`ten boxes opened at start, ${cpu}× CPU`], () => tenBoxes(run, cpu));
   await measure(['start-up read of a 300-track saved queue after 127 rewrites'], async () => {
     const r = await measureQueueRead(browser, app.url);
@@ -135,6 +147,7 @@ try {
 } finally {
   await browser.close();
   await app.close();
+  await productionApp.close();
   await gallery.close();
   await catalogue.close();
   rmSync(served, { recursive: true, force: true });

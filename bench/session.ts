@@ -13,7 +13,10 @@ export const BLANK_HTML = '<!doctype html><html lang="ru"><head><meta charset="u
 
 export interface Run {
   browser: Browser;
+  /** The app in its debug configuration: the test hooks (`window.__app`) are there. */
   appUrl: string;
+  /** The same build in its production configuration, for figures that need no test hook. */
+  productionAppUrl: string;
   catalogueUrl: string;
   tracks: CatalogueTrack[];
   /** The blank page's median time to its text on screen, by CPU rate, on the local line and on the slow line. */
@@ -21,11 +24,11 @@ export interface Run {
   blankSlowMs?: number;
 }
 
-/** Seeds the boxes (by default only the onboarding choice) and opens the app. */
-export async function openApp(run: Run, cold: ColdPage, boxes: SeedBoxes = { Settings: onboardingDone() }): Promise<void> {
-  await cold.page.goto(run.appUrl + BLANK_PATH);
+/** Seeds the boxes (by default only the onboarding choice) and opens the app at `appUrl` (by default its debug configuration). */
+export async function openApp(run: Run, cold: ColdPage, boxes: SeedBoxes = { Settings: onboardingDone() }, appUrl = run.appUrl): Promise<void> {
+  await cold.page.goto(appUrl + BLANK_PATH);
   await seedBoxes(cold.page, boxes);
-  await cold.page.goto(run.appUrl);
+  await cold.page.goto(appUrl);
 }
 
 export interface PlayerApi {

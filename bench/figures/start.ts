@@ -70,7 +70,7 @@ export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
   let home: number[] | undefined = [];
   await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
     await watchPaints(cold.context, [ROOT_FRAME, HOME_FIRST_BLOCK]);
-    await openApp(run, cold);
+    await openApp(run, cold, undefined, run.productionAppUrl);
     rootFrame.push(tenth(await paintTime(cold.page, ROOT_FRAME)));
     if (home && (await homeOnScreen(cold))) home.push(tenth(await paintTime(cold.page, HOME_FIRST_BLOCK)));
     else home = undefined;
@@ -104,7 +104,7 @@ export async function slowLine(run: Run): Promise<Figure[]> {
   await medianOfColdRuns(run.browser, { cpu: 4, slowLine: true, serviceWorkers: true }, async (cold) => {
     if (missing) return 0;
     await watchPaints(cold.context, [HOME_FIRST_BLOCK]);
-    await openApp(run, cold);
+    await openApp(run, cold, undefined, run.productionAppUrl);
     if (!(await homeOnScreen(cold))) {
       missing = HOME_NOT_ON_MAIN;
       return 0;
@@ -116,7 +116,7 @@ export async function slowLine(run: Run): Promise<Figure[]> {
     await cold.page.close();
     const again = await cold.context.newPage();
     await throttle(cold.context, again, { cpu: 4, slowLine: true });
-    await again.goto(run.appUrl);
+    await again.goto(run.productionAppUrl);
     later.push(tenth(await paintTime(again, HOME_FIRST_BLOCK)));
     return 0;
   });

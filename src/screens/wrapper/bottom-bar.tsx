@@ -1,9 +1,11 @@
 /**
  * The bottom bar: three tab items with their icons and labels. It shrinks away as the player
  * panel opens, by a held translation and opacity written straight from the panel height on every
- * frame, so a drag neither re-renders, lays out nor re-layers the page.
+ * frame, so a drag neither re-renders, lays out nor re-layers the page. Its own height is read
+ * only when a ResizeObserver reports it, after the browser's layout, so start-up pays no forced
+ * layout for it; until then the bar rests in place.
  */
-import { effect, type ReadonlySignal } from '@preact/signals';
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { tr } from '../../helpers/translation';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
@@ -28,16 +30,29 @@ export interface BottomBarProps {
 
 export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeight }: BottomBarProps) {
   const bar = useRef<HTMLElement>(null);
+  // The bar's full height (px, its border box), 0 until the first report.
+  const full = useRef(signal(0)).current;
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      // Layout is done inside the callback: this read forces none.
+      const px = el.offsetHeight;
+      if (px === full.peek()) return;
+      full.value = px;
+      onFullHeight(px);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [full, onFullHeight]);
   useEffect(() => {
     const el = bar.current;
     if (!el) return;
-    const full = el.offsetHeight;
-    onFullHeight(full);
     const offset = new HeldTransform(el, 'translateY');
     let opacity = '';
     const stop = effect(() => {
       const f = bottomBarFactor(panelHeight.value, screenHeight);
-      offset.set(f >= 1 ? 0 : (1 - f) * full);
+      offset.set(f >= 1 ? 0 : (1 - f) * full.value);
       // Written only when it changes: the bar resting hidden costs a drag nothing.
       const next = String(Math.min(1, f));
       if (next !== opacity) el.style.opacity = opacity = next;
@@ -47,7 +62,7 @@ export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeig
       stop();
       offset.dispose();
     };
-  }, [panelHeight, screenHeight]);
+  }, [panelHeight, screenHeight, full]);
   return (
     <nav ref={bar} class={styles.bar} aria-label={tr('wrapper_tabs')} data-testid="bottom-bar">
       {items.map((item, index) => {
