@@ -99,13 +99,16 @@ test('deleting a row of an own playlist asks first, and declining changes nothin
 async function swipe(page: Page, x: number, y: number, dx: number, ms: number, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 6;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // Each touch carries its own time, so a busy machine that sends the events late does not slow the fling the page sees.
+  const t0 = Date.now() / 1000;
+  const at = (msIn: number) => t0 + msIn / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at(0) });
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(ms / steps);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }], timestamp: at((ms * i) / steps) });
   }
   if (holdMs) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(ms + holdMs) });
   await cdp.detach();
 }
 
