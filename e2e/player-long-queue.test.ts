@@ -1,3 +1,4 @@
+import { LONGEST_TASK_WATCH } from '../bench/page-probes';
 import { test, expect } from './dev-fixtures';
 
 // A skip on a queue of 3,000 tracks: the next track plays, the saved queue resumes there and the
@@ -36,29 +37,20 @@ test('a skip on a 3,000-track queue moves on, saves the position once and record
   await expect.poll(() => page.evaluate(() => (window as unknown as { __app: LongQueueApp }).__app.playerManager.titleNotifier.value)).toBe('Long 0');
   await page.waitForTimeout(1_000);
 
+  await page.evaluate(LONGEST_TASK_WATCH);
   const { longest, longTasks } = await page.evaluate(async () => {
     const a = (window as unknown as { __app: LongQueueApp }).__app;
     const tasks: number[] = [];
     const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
     observer.observe({ type: 'longtask', buffered: false });
-    // Gaps between message-channel pings bound the longest task the page ran meanwhile.
-    const channel = new MessageChannel();
-    let last = performance.now();
-    let widest = 0;
-    let running = true;
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      widest = Math.max(widest, now - last);
-      last = now;
-      if (running) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
+    const watch = window as unknown as { __benchLongestStart(): void; __benchLongest: { stop(): number } };
+    watch.__benchLongestStart();
     await a.playerManager.next();
     while (a.playerManager.titleNotifier.value !== 'Long 1') await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 1_500));
-    running = false;
+    const longest = watch.__benchLongest.stop();
     observer.disconnect();
-    return { longest: widest, longTasks: tasks };
+    return { longest, longTasks: tasks };
   });
 
   const saved = await page.evaluate(() => {
