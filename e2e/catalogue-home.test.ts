@@ -42,12 +42,21 @@ test('the home tab shows the banners and the first blocks, and scrolling loads e
 });
 
 test('a failed page shows the error view, and its retry asks again for the same page', async ({ page, catalogueUrl }) => {
+  // The home may ask for its next page on its own while its first blocks are laid out; the
+  // failure is set only once no page is on its way, so it meets the page the scroll asks for.
+  let open = 0;
+  const isPage = (url: string) => url.includes('/block_shema');
+  page.on('request', (r) => void (isPage(r.url()) && open++));
+  page.on('requestfinished', (r) => void (isPage(r.url()) && open--));
+  page.on('requestfailed', (r) => void (isPage(r.url()) && open--));
   await startOnHome(page);
+  await expect.poll(() => open).toBe(0);
+  const shown = await home(page).locator('section').count();
   await failCatalogue(catalogueUrl, { match: '/block_shema', status: 500 });
   await scrollToEnd(page);
   await expect(home(page).getByTestId('error-view')).toBeVisible();
   await home(page).getByRole('button', { name: 'Повторить' }).tap();
-  await expect(home(page).locator('section')).toHaveCount(20);
+  await expect(home(page).locator('section')).toHaveCount(Math.min(shown + 10, 25));
 });
 
 test.describe('banner slides', () => {
