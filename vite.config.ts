@@ -38,7 +38,7 @@ const catalogueKit = new RegExp(
     'ui/use-(screen-size|near-end)',
     'helpers/pa-cards',
     'core/address',
-    'api/model/(json-read|json-decode|iso-date|track|album|artist|playlist)\\.',
+    'api/model/(json-read|json-fractions|iso-date|track|album|artist|playlist)\\.',
     'api/(exception|controller/(api-client|authorised|catalogue-request|endpoints))',
     'platform/(secure-storage|file-object-url|app-version)',
     'api/controller/(get-start-up|get-block-scheme|get-track|post-user)\\.',
@@ -106,6 +106,8 @@ export default defineConfig({
   // serve them). The manifest tells the app server which files carry a content hash.
   build: {
     target: 'es2022',
+    // Every browser the app runs in knows module preloads; the polyfill would be dead weight.
+    modulePreload: { polyfill: false },
     sourcemap: 'hidden',
     manifest: true,
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, { name: 'catalogue-kit', test: (id: string) => catalogueKit.test(id), includeDependenciesRecursively: false, priority: 1 }] } } },

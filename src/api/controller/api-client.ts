@@ -1,7 +1,7 @@
 import { Env } from '../../core/env';
 import { HttpClient, HttpClientError } from '../../core/http-client';
 import { locator } from '../../core/service-locator';
-import { decodeJson } from '../model/json-decode';
+import { decodeReply } from '../model/json-fractions';
 import { GeneralException, HttpStatusCodeException, SearchHttpStatusCodeException } from '../exception';
 import { Endpoints } from './endpoints';
 
@@ -68,7 +68,7 @@ export class ApiClient {
       if (error instanceof HttpClientError) throw new HttpStatusCodeException();
       throw new GeneralException(error);
     }
-    return decode(body);
+    return await decode(body);
   }
 
   async post(url: string, options: PostOptions = {}): Promise<unknown> {
@@ -91,7 +91,7 @@ export class ApiClient {
       }
       throw new GeneralException(error);
     }
-    return decode(body);
+    return await decode(body);
   }
 
   /** Fetches `url` (no API pair, no token) into the file at `path`. */
@@ -113,9 +113,9 @@ export class ApiClient {
   }
 }
 
-function decode(text: string): unknown {
+async function decode(text: string): Promise<unknown> {
   try {
-    return decodeJson(text);
+    return await decodeReply(text);
   } catch (error) {
     throw new GeneralException(error);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, wasWrittenAsFraction } from './json-decode';
+import { decodeReply } from './json-fractions';
 
 describe('decodeJson', () => {
   it.each([
@@ -78,5 +79,22 @@ describe('decodeJson', () => {
     ['[1.5, NaN]'],
   ])('refuses malformed text %j with a SyntaxError', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+// The request path: the native parser for the usual reply, ours (loaded on demand) for the others.
+describe('decodeReply', () => {
+  it.each([
+    ['without a fraction', '{"id":12,"list":[1,2],"s":"1.5"}', []],
+    ['with fractions', '{"id":12.0,"list":[1,2e1],"s":"x"}', ['id', 'list[1]']],
+  ])('decodes a reply %s as JSON.parse does, with its marks', async (_, text, marked) => {
+    const value = (await decodeReply(text)) as { list: unknown[] };
+    expect(value).toEqual(JSON.parse(text));
+    const marks = [...Object.keys(value).filter((k) => wasWrittenAsFraction(value, k)), ...value.list.flatMap((_, i) => (wasWrittenAsFraction(value.list, i) ? [`list[${i}]`] : []))];
+    expect(marks).toEqual(marked);
+  });
+
+  it.each([['{"a":1.5,}'], ['{"a":1,}'], ['']])('refuses malformed text %j with a SyntaxError', async (text) => {
+    await expect(decodeReply(text)).rejects.toThrow(SyntaxError);
   });
 });

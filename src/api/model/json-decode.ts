@@ -2,51 +2,14 @@
  * JSON decoding that remembers which numbers were written with a fraction or an exponent.
  *
  * `JSON.parse` turns "12.0" into 12, so a record could not tell it from the integer 12; the
- * catalogue records must refuse a fractional number where an integer is due. Replies without any
- * such number (the usual case) go through the native parser; the others through ours, which
- * notes the members that held one.
+ * catalogue records must refuse a fractional number where an integer is due. This module is the
+ * parser that notes the members that held such a number. Replies without any (the usual case) go
+ * through the native parser instead, so the request path loads this one only for a reply that
+ * needs it (`json-fractions.ts` decides).
  */
+import { hasFractionalNumber, markFraction } from './json-fractions';
 
-/** For each decoded object or array, the member names or indexes whose number had a fraction or exponent. */
-const fractional = new WeakMap<object, Set<string | number>>();
-
-/** Whether the number at `holder[key]` was written as a fraction or with an exponent. */
-export function wasWrittenAsFraction(holder: object, key: string | number): boolean {
-  return fractional.get(holder)?.has(key) ?? false;
-}
-
-/**
- * Whether the text holds a number with a fraction or an exponent outside strings. One pass over
- * the text: a regular expression that restarts at every quote took quadratic time on a cut-off
- * reply full of escaped quotes. Outside strings a "." or an "e"/"E" after a digit only occurs in
- * such a number; in text that is not JSON at all either parser refuses it anyway.
- */
-function hasFractionalNumber(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Skip the string, its escapes included; an unterminated one ends the scan.
-      i++;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (d === 0x5c) i += 2;
-        else if (d === 0x22) break;
-        else i++;
-      }
-      i++;
-      continue;
-    }
-    if (c === 0x2e) return true;
-    if (c === 0x65 || c === 0x45) {
-      const before = text.charCodeAt(i - 1);
-      if (before >= 0x30 && before <= 0x39) return true;
-    }
-    i++;
-  }
-  return false;
-}
+export { wasWrittenAsFraction } from './json-fractions';
 
 /** Parses JSON text as `JSON.parse` does (same errors for bad text), keeping the fraction marks. */
 export function decodeJson(text: string): unknown {
@@ -130,11 +93,7 @@ class Parser {
       isFraction = true;
     }
     this.i = i;
-    if (isFraction && holder !== undefined && key !== undefined) {
-      let marks = fractional.get(holder);
-      if (!marks) fractional.set(holder, (marks = new Set()));
-      marks.add(key);
-    }
+    if (isFraction && holder !== undefined && key !== undefined) markFraction(holder, key);
     return Number(s.slice(start, i));
   }
 
@@ -208,7 +167,7 @@ class Parser {
       if (this.s.charCodeAt(this.i) !== 0x3a) this.fail('expected :');
       this.i++;
       // A later duplicate replaces the earlier value, and its mark with it.
-      fractional.get(out)?.delete(key);
+      markFraction(out, key, false);
       const v = this.value(out, key);
       if (key === '__proto__') {
         // An own member, as JSON.parse makes it; plain assignment would change the prototype.

@@ -9,7 +9,7 @@
  */
 import { isUsableMediaAddress, addressScheme } from '../../core/address';
 import { logError } from '../../core/log-error';
-import { wasWrittenAsFraction } from './json-decode';
+import { wasWrittenAsFraction } from './json-fractions';
 import { parseIsoDateTime } from './iso-date';
 
 import type { JsonMap } from '../../core/json-map';

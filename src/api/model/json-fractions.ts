@@ -1,0 +1,69 @@
+/**
+ * Which numbers of a decoded reply were written with a fraction or an exponent. `JSON.parse`
+ * turns "12.0" into 12, and the catalogue records must refuse a fractional number where an
+ * integer is due; the marks are kept beside the decoded values. Replies without any such number
+ * (the usual case) are decoded by the native parser; the others by ours (`json-decode.ts`), which
+ * is loaded for the first such reply. Trade-off: that reply waits once for the parser's code.
+ */
+
+/** For each decoded object or array, the member names or indexes whose number had a fraction or exponent. */
+const fractional = new WeakMap<object, Set<string | number>>();
+
+/** Sets (or, with `on` false, clears) the mark of `holder[key]`; used by the parser. */
+export function markFraction(holder: object, key: string | number, on = true): void {
+  let marks = fractional.get(holder);
+  if (!on) {
+    marks?.delete(key);
+    return;
+  }
+  if (!marks) fractional.set(holder, (marks = new Set()));
+  marks.add(key);
+}
+
+/** Whether the number at `holder[key]` was written as a fraction or with an exponent. */
+export function wasWrittenAsFraction(holder: object, key: string | number): boolean {
+  return fractional.get(holder)?.has(key) ?? false;
+}
+
+/**
+ * Whether the text holds a number with a fraction or an exponent outside strings. One pass over
+ * the text: a regular expression that restarts at every quote took quadratic time on a cut-off
+ * reply full of escaped quotes. Outside strings a "." or an "e"/"E" after a digit only occurs in
+ * such a number; in text that is not JSON at all either parser refuses it anyway.
+ */
+export function hasFractionalNumber(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string, its escapes included; an unterminated one ends the scan.
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i += 2;
+        else if (d === 0x22) break;
+        else i++;
+      }
+      i++;
+      continue;
+    }
+    if (c === 0x2e) return true;
+    if (c === 0x65 || c === 0x45) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) return true;
+    }
+    i++;
+  }
+  return false;
+}
+
+/**
+ * Decodes a reply body as `JSON.parse` does (same errors for bad text), keeping the fraction
+ * marks; the marking parser is fetched only for a text that holds a fractional number.
+ */
+export async function decodeReply(text: string): Promise<unknown> {
+  if (!hasFractionalNumber(text)) return JSON.parse(text);
+  const { decodeJson } = await import('./json-decode');
+  return decodeJson(text);
+}
