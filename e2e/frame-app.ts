@@ -13,10 +13,11 @@ export interface AppHandles {
   };
   routes: Record<string, new (args?: unknown) => unknown>;
   settings: { get(key: string): unknown; put(key: string, value: unknown): Promise<void>; flush(): Promise<void> };
-  overlays: {
+  /** The overlay hosts, loaded on this call. */
+  overlays(): Promise<{
     showDialog(render: () => string, options?: Record<string, unknown>): Promise<unknown>;
     showBottomSheet(render: () => string, options?: Record<string, unknown>): Promise<unknown>;
-  };
+  }>;
   forceUpdateDialog(): Promise<unknown>;
 }
 

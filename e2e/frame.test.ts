@@ -22,11 +22,12 @@ async function openReturning(page: Page): Promise<void> {
 
 test('back closes a sheet, then a dialog, then pops a pushed page of the tab', async ({ page }) => {
   await openReturning(page);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const { router, routes, overlays } = window.__app as unknown as AppHandles;
     router.push(new routes.ArtistRoute({ artistID: 42 }));
-    void overlays.showDialog(() => 'A dialog over the page', { label: 'test dialog' });
-    void overlays.showBottomSheet(() => 'A sheet over the dialog', { label: 'test sheet' });
+    const { showDialog, showBottomSheet } = await overlays();
+    void showDialog(() => 'A dialog over the page', { label: 'test dialog' });
+    void showBottomSheet(() => 'A sheet over the dialog', { label: 'test sheet' });
   });
   const sheet = page.getByText('A sheet over the dialog');
   const dialog = page.getByText('A dialog over the page');

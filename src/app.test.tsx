@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { act, cleanup, render, waitFor } from '@testing-library/preact';
 import { locator } from './core/service-locator';
 import { Logger } from './core/logger';
+import { _resetFirstContentForTests, markFirstContentDrawn } from './core/first-content';
 import { BoxStore } from './store/box-store';
 import { settingsBox, toolkitLocale } from './helpers/translation';
 import { PanelController } from './ui/sliding-panel/panel-controller';
@@ -41,23 +42,24 @@ beforeEach(async () => {
   player = { init: vi.fn(async () => {}), dispose: vi.fn(async () => {}) };
   platform = {
     connectivity: new FakeConnectivity(),
-    deviceInfo: {
+    deviceInfo: async () => ({
       androidInfo: async () => ({ manufacturer: 'Acme', model: 'A1', id: 'dev-1' }),
       isTablet: () => false,
-    },
+    }),
     lockPortrait: vi.fn(async () => true),
     playerManager: async () => player,
   };
 });
 
 afterEach(async () => {
+  _resetFirstContentForTests();
   cleanup();
   BackButton.reset();
   await BoxStore.closeAll();
 });
 
 describe('MyApp set-up', () => {
-  it('starts the player, registers the panel controller and download queue, writes connectivity, logs the device', async () => {
+  it('starts the player, registers the panel controller and download queue, writes connectivity', async () => {
     render(<MyApp platform={platform} />);
     await waitFor(() => expect(player.init).toHaveBeenCalledTimes(1));
     expect(locator.get(PanelController)).toBeInstanceOf(PanelController);
@@ -65,7 +67,16 @@ describe('MyApp set-up', () => {
     expect(platform.lockPortrait).toHaveBeenCalled();
     expect(settingsBox().get('inetStatus')).toBe('mobile');
     expect(settingsBox().get('vpnStatus')).toBe(true);
-    await waitFor(() => expect(log.history.some((e) => e.level === 'verbose' && e.message.includes("'Модель: A1'"))).toBe(true));
+  });
+
+  it('logs the device only once the first content is drawn', async () => {
+    const deviceLogged = () => log.history.some((e) => e.level === 'verbose' && e.message.includes("'Модель: A1'"));
+    render(<MyApp platform={platform} />);
+    await waitFor(() => expect(player.init).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(deviceLogged()).toBe(false);
+    markFirstContentDrawn();
+    await waitFor(() => expect(deviceLogged()).toBe(true));
   });
 
   it('tears everything down when it goes away', async () => {

@@ -17,21 +17,21 @@ import { BackButton } from './ui/back-button';
 import { PanelController } from './ui/sliding-panel/panel-controller';
 import { ToolkitHost } from './ui/toolkit-host/toolkit-host';
 import { watchSaveTrouble } from './components/save-trouble-notice/save-trouble-notice';
-import { showDialog } from './ui/dialog-host/dialog-host';
-import { showBottomSheet } from './ui/bottom-sheet/bottom-sheet';
 import type { PlayerManager } from './services/player-manager';
 import { whenPlayerStack } from './player-stack';
 import { DownloadJobQueue } from './services/download-job-queue';
 import { TrackActions } from './components/track-card/track-actions';
 import { BrowserConnectivity, startConnectivityMonitor, type Connectivity } from './platform/connectivity';
-import { BrowserDeviceInfo, deviceDescription, type DeviceInfo } from './platform/device-info';
+import type { DeviceInfo } from './platform/device-info';
+import { afterFirstContentDrawn } from './core/first-content';
 import { lockPortrait } from './platform/orientation';
 import './themes/fonts';
 import './app.css';
 
 export interface AppPlatform {
   connectivity: Connectivity;
-  deviceInfo: DeviceInfo;
+  /** The device's description for the start-up log; asked for once the first content is drawn. */
+  deviceInfo: () => Promise<DeviceInfo>;
   lockPortrait: () => Promise<unknown>;
   /** The player manager once the player stack (its own chunk, loaded after the first frame) has arrived. */
   playerManager: () => Promise<Pick<PlayerManager, 'init' | 'dispose'>>;
@@ -40,7 +40,7 @@ export interface AppPlatform {
 function browserPlatform(): AppPlatform {
   return {
     connectivity: new BrowserConnectivity(),
-    deviceInfo: new BrowserDeviceInfo(),
+    deviceInfo: () => import('./platform/device-info').then((m) => new m.BrowserDeviceInfo()),
     lockPortrait,
     playerManager: whenPlayerStack,
   };
@@ -96,7 +96,10 @@ export class AppRootState {
     exposeForTests('router', this.router);
     exposeForTests('routes', routes);
     exposeForTests('settings', this.settings);
-    exposeForTests('overlays', { showDialog, showBottomSheet });
+    // Tests open overlays of their own; the hosts' code comes when a test asks for it.
+    exposeForTests('overlays', () =>
+      Promise.all([import('./ui/dialog-host/dialog-host'), import('./ui/bottom-sheet/bottom-sheet')]).then(([d, b]) => ({ showDialog: d.showDialog, showBottomSheet: b.showBottomSheet })),
+    );
     exposeForTests('forceUpdateDialog', () => import('./components/force-update-dialog/force-update-dialog').then((m) => m.forceUpdateDialog()));
   }
 
@@ -112,11 +115,14 @@ export class AppRootState {
   }
 
   private logDevice(): void {
-    const info = this.platform.deviceInfo;
+    // Only a log line: it and its code wait until the first screen's content is drawn.
     // A failure here is left to the uncaught-error path.
-    void info.androidInfo().then((device) => {
-      locator.find(Logger)?.verbose(deviceDescription(device, info.isTablet()));
-    });
+    void afterFirstContentDrawn()
+      .then(() => Promise.all([this.platform.deviceInfo(), import('./platform/device-info')]))
+      .then(async ([info, { deviceDescription }]) => {
+        const device = await info.androidInfo();
+        locator.find(Logger)?.verbose(deviceDescription(device, info.isTablet()));
+      });
   }
 }
 

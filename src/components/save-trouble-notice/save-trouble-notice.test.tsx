@@ -1,12 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render, waitFor } from '@testing-library/preact';
 import type { BoxBackend } from '../../platform/box-backend';
 import { IdbBoxBackend } from '../../platform/box-backend-idb';
 import { BoxStore } from '../../store/box-store';
 import { ToolkitHost } from '../../ui/toolkit-host/toolkit-host';
 import { clearNotices } from '../../ui/snack-bar-host/snack-bar-host';
-import { saveTroubleText, watchSaveTrouble } from './save-trouble-notice';
+import { watchSaveTrouble } from './save-trouble-notice';
+import { saveTroubleText } from './save-trouble-text';
 
 let full = false;
 /** IndexedDB that refuses every write while `full` is set, as a full disk does. */
@@ -72,7 +73,7 @@ it('a full disk shows one notice in the user\'s language, however many writes fa
     void box.put('inetStatus', i % 2 ? 'wifi' : 'none');
     await act(() => box.flush().catch(() => undefined));
   }
-  const notices = [...document.querySelectorAll('[data-notice]')].map((n) => n.textContent);
-  expect(notices).toEqual(['Не удаётся сохранить изменения. Проверьте, есть ли место на устройстве.']);
+  const notices = () => [...document.querySelectorAll('[data-notice]')].map((n) => n.textContent);
+  await waitFor(() => expect(notices()).toEqual(['Не удаётся сохранить изменения. Проверьте, есть ли место на устройстве.']));
   stop();
 });

@@ -1,53 +1,18 @@
 // Part of the first load: keep this module small.
 /**
  * Tells the user, in their language, when their changes cannot be saved on the device (the store
- * says so once per kind of trouble). The texts come from the translation maps when the server
- * sends them; the catalogue service that predates these keys does not, so the two fixed texts of
- * each kind stand in.
+ * says so once per kind of trouble). The words (`save-trouble-text.ts`) come with the first
+ * trouble: a start without one never loads them. Trade-off: that first notice waits for its code.
  */
-import { LANGUAGE_TURKMEN } from '../../core/languages';
+import { logError } from '../../core/log-error';
 import { showSnackBar } from '../snack-bar/show-snack-bar';
-import { settingsBox, tr } from '../../helpers/translation';
-import { readSetting } from '../../store/settings';
-import { BoxStore, type SaveTrouble } from '../../store/box-store';
-
-const fixedTexts: Record<SaveTrouble, { tm: string; ru: string }> = {
-  failed: {
-    tm: 'Üýtgetmeleri saklap bolmaýar. Enjamda boş ýer bardygyny barlaň.',
-    ru: 'Не удаётся сохранить изменения. Проверьте, есть ли место на устройстве.',
-  },
-  stale: {
-    tm: 'Maglumatlar başga bir sahypada üýtgedildi. Üýtgetmeleri saklamak üçin programmany täzeden açyň.',
-    ru: 'Данные изменены на другой вкладке. Перезапустите приложение, чтобы сохранять изменения.',
-  },
-};
-
-function lookedUp(trouble: SaveTrouble): string | undefined {
-  try {
-    return trouble === 'failed' ? tr('notification_cannotSave') : tr('notification_reloadToSave');
-  } catch {
-    // Before "Settings" is open there is no map to look in.
-    return undefined;
-  }
-}
-
-/** Turkmen for language 1 (or none stored), Russian for anything else, as the look-up decides. */
-function russian(): boolean {
-  try {
-    return readSetting(settingsBox(), 'language') !== LANGUAGE_TURKMEN;
-  } catch {
-    return false;
-  }
-}
-
-/** The text of a save trouble in the interface language: the translation, or the fixed text. */
-export function saveTroubleText(trouble: SaveTrouble): string {
-  const translated = lookedUp(trouble);
-  if (translated) return translated;
-  return russian() ? fixedTexts[trouble].ru : fixedTexts[trouble].tm;
-}
+import { BoxStore } from '../../store/box-store';
 
 /** Shows a notice for each save trouble the store reports; returns the unsubscribe. */
 export function watchSaveTrouble(): () => void {
-  return BoxStore.onSaveTrouble((trouble) => void showSnackBar({ title: saveTroubleText(trouble) }));
+  return BoxStore.onSaveTrouble((trouble) => {
+    import('./save-trouble-text')
+      .then((m) => void showSnackBar({ title: m.saveTroubleText(trouble) }))
+      .catch((error: unknown) => logError('The save trouble notice could not be shown', error));
+  });
 }

@@ -5,7 +5,6 @@
  * "no connection" when it fails, so the user is never left tapping at nothing.
  */
 import { useRef, useState } from 'preact/hooks';
-import { fetchSingleTrackInfo } from '../../api/controller/get-track';
 import type { JsonMap } from '../../core/json-map';
 import { locator } from '../../core/service-locator';
 import { logError } from '../../core/log-error';
@@ -112,6 +111,8 @@ export function BannersList({ banners, title, titleKey }: BannersListProps) {
     pendingRef.current = index;
     setPending(index);
     try {
+      // The look-up's code comes with the first tap on a track banner.
+      const { fetchSingleTrackInfo } = await import('../../api/controller/get-track');
       const { track } = await fetchSingleTrackInfo(String(slide.modelable_id));
       const manager = playerManager();
       if (!manager) return;
