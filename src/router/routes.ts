@@ -19,9 +19,20 @@ function show(value: unknown): string {
 }
 
 abstract class RouteArgs {
-  protected abstract readonly recordName: string;
-  /** The fields in the order the text form prints them. */
-  protected abstract readonly fieldNames: readonly string[];
+  /**
+   * Takes the record's fields, in the order the text form prints them, from `given`, with
+   * `defaults` for those left out.
+   */
+  constructor(
+    private readonly recordName: string,
+    private readonly fieldNames: readonly string[],
+    given: object,
+    defaults: Record<string, unknown> = {},
+  ) {
+    const from = given as Record<string, unknown>;
+    const fields = this as unknown as Record<string, unknown>;
+    for (const name of fieldNames) fields[name] = name in defaults ? (from[name] ?? defaults[name]) : from[name];
+  }
 
   toString(): string {
     const fields = this as unknown as Record<string, unknown>;
@@ -34,82 +45,58 @@ export type ViewKey = string | number;
 /** The catalogue card of a playlist, album or own playlist; only passed through here. */
 export type PlaylistAlbumLike = object;
 
+// The fields are set by `RouteArgs`; `declare` keeps the class fields from resetting them.
+
 export class BlockSchemeRouteArgs extends RouteArgs {
-  protected readonly recordName = 'BlockSchemeRouteArgs';
-  protected readonly fieldNames = ['key', 'id', 'title', 'inetExist'];
-  readonly key?: ViewKey;
-  readonly id?: number;
-  readonly title: string;
-  readonly inetExist: boolean;
+  declare readonly key?: ViewKey;
+  declare readonly id?: number;
+  declare readonly title: string;
+  declare readonly inetExist: boolean;
   constructor(a: { key?: ViewKey; id?: number; title?: string; inetExist: boolean }) {
-    super();
-    this.key = a.key;
-    this.id = a.id;
-    this.title = a.title ?? '';
-    this.inetExist = a.inetExist;
+    super('BlockSchemeRouteArgs', ['key', 'id', 'title', 'inetExist'], a, { title: '' });
   }
 }
 
 export class CategoriesRouteArgs extends RouteArgs {
-  protected readonly recordName = 'CategoriesRouteArgs';
-  protected readonly fieldNames = ['key', 'inetExist'];
-  readonly key?: ViewKey;
-  readonly inetExist: boolean;
+  declare readonly key?: ViewKey;
+  declare readonly inetExist: boolean;
   constructor(a: { key?: ViewKey; inetExist: boolean }) {
-    super();
-    this.key = a.key;
-    this.inetExist = a.inetExist;
+    super('CategoriesRouteArgs', ['key', 'inetExist'], a);
   }
 }
 
 export class PersonalRouteArgs extends RouteArgs {
-  protected readonly recordName = 'PersonalRouteArgs';
-  protected readonly fieldNames = ['key', 'inetExist'];
-  readonly key?: ViewKey;
-  readonly inetExist: boolean;
+  declare readonly key?: ViewKey;
+  declare readonly inetExist: boolean;
   constructor(a: { key?: ViewKey; inetExist: boolean }) {
-    super();
-    this.key = a.key;
-    this.inetExist = a.inetExist;
+    super('PersonalRouteArgs', ['key', 'inetExist'], a);
   }
 }
 
 export class PersonalTabsRouteArgs extends RouteArgs {
-  protected readonly recordName = 'PersonalTabsRouteArgs';
-  protected readonly fieldNames = ['key', 'screenIndex'];
-  readonly key?: ViewKey;
-  readonly screenIndex: number;
+  declare readonly key?: ViewKey;
+  declare readonly screenIndex: number;
   constructor(a: { key?: ViewKey; screenIndex: number }) {
-    super();
-    this.key = a.key;
-    this.screenIndex = a.screenIndex;
+    super('PersonalTabsRouteArgs', ['key', 'screenIndex'], a);
   }
 }
 
 export class TrackListRouteArgs extends RouteArgs {
-  protected readonly recordName = 'TrackListRouteArgs';
-  protected readonly fieldNames = ['key', 'trackList', 'blockName', 'locationType'];
-  readonly key?: ViewKey;
-  readonly trackList: readonly TrackModel[];
-  readonly blockName: string;
-  readonly locationType: string;
+  declare readonly key?: ViewKey;
+  declare readonly trackList: readonly TrackModel[];
+  declare readonly blockName: string;
+  declare readonly locationType: string;
   constructor(a: { key?: ViewKey; trackList: readonly TrackModel[]; blockName: string; locationType: string }) {
-    super();
-    this.key = a.key;
-    this.trackList = a.trackList;
-    this.blockName = a.blockName;
-    this.locationType = a.locationType;
+    super('TrackListRouteArgs', ['key', 'trackList', 'blockName', 'locationType'], a);
   }
 }
 
 export class GridRouteArgs extends RouteArgs {
-  protected readonly recordName = 'GridRouteArgs';
-  protected readonly fieldNames = ['key', 'playlist', 'albumList', 'artistList', 'blockName'];
-  readonly key?: ViewKey;
-  readonly playlist?: readonly PlaylistModel[];
-  readonly albumList?: readonly AlbumModel[];
-  readonly artistList?: readonly ArtistModel[];
-  readonly blockName: string;
+  declare readonly key?: ViewKey;
+  declare readonly playlist?: readonly PlaylistModel[];
+  declare readonly albumList?: readonly AlbumModel[];
+  declare readonly artistList?: readonly ArtistModel[];
+  declare readonly blockName: string;
   constructor(a: {
     key?: ViewKey;
     playlist?: readonly PlaylistModel[];
@@ -117,42 +104,26 @@ export class GridRouteArgs extends RouteArgs {
     artistList?: readonly ArtistModel[];
     blockName: string;
   }) {
-    super();
-    this.key = a.key;
-    this.playlist = a.playlist;
-    this.albumList = a.albumList;
-    this.artistList = a.artistList;
-    this.blockName = a.blockName;
+    super('GridRouteArgs', ['key', 'playlist', 'albumList', 'artistList', 'blockName'], a);
   }
 }
 
 export class PARouteArgs extends RouteArgs {
-  protected readonly recordName = 'PARouteArgs';
-  protected readonly fieldNames = ['key', 'pa', 'id', 'type', 'boxName'];
-  readonly key?: ViewKey;
-  readonly pa?: PlaylistAlbumLike;
-  readonly id: string;
-  readonly type: string;
-  readonly boxName: string;
+  declare readonly key?: ViewKey;
+  declare readonly pa?: PlaylistAlbumLike;
+  declare readonly id: string;
+  declare readonly type: string;
+  declare readonly boxName: string;
   constructor(a: { key?: ViewKey; pa?: PlaylistAlbumLike; id: string; type: string; boxName?: string }) {
-    super();
-    this.key = a.key;
-    this.pa = a.pa;
-    this.id = a.id;
-    this.type = a.type;
-    this.boxName = a.boxName ?? '';
+    super('PARouteArgs', ['key', 'pa', 'id', 'type', 'boxName'], a, { boxName: '' });
   }
 }
 
 export class ArtistRouteArgs extends RouteArgs {
-  protected readonly recordName = 'ArtistRouteArgs';
-  protected readonly fieldNames = ['key', 'artistID'];
-  readonly key?: ViewKey;
-  readonly artistID: number;
+  declare readonly key?: ViewKey;
+  declare readonly artistID: number;
   constructor(a: { key?: ViewKey; artistID: number }) {
-    super();
-    this.key = a.key;
-    this.artistID = a.artistID;
+    super('ArtistRouteArgs', ['key', 'artistID'], a);
   }
 }
 
