@@ -1,3 +1,4 @@
+// Part of the first load: keep this module small.
 /**
  * The moment the first screen's content is on screen (the home tab's first block, or its error
  * view), told by that screen and awaited by work that must not compete with drawing it
