@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPAQUE_WHILE_MOVING, bottomBarFactor, drawnOpacity, expansionOf, layerOpacities, panelColours } from './player-layout';
+import { bottomBarFactor, expansionOf, layerOpacities, panelColours } from './player-layout';
 
 describe('layer opacities', () => {
   it.each([
@@ -17,20 +17,6 @@ describe('layer opacities', () => {
     expect(o.fullBackground).toBeCloseTo(fullBackground, 6);
     expect(o.fullPlayer).toBeCloseTo(fullPlayer, 6);
     expect(o.miniPlayer).toBeCloseTo(miniPlayer, 6);
-  });
-});
-
-describe('drawn opacity', () => {
-  it.each([
-    // formula value, p, drawn
-    [1, 0, 1],
-    [1, 1, 1],
-    [1, 0.5, OPAQUE_WHILE_MOVING],
-    [1, 1e-9, OPAQUE_WHILE_MOVING],
-    [0.4, 0.5, 0.4],
-    [0, 0.5, 0],
-  ])('%s at p = %s is drawn as %s', (v, p, drawn) => {
-    expect(drawnOpacity(v, p)).toBe(drawn);
   });
 });
 

@@ -29,18 +29,6 @@ export function layerOpacities(p: number): LayerOpacities {
   };
 }
 
-/**
- * Opacity drawn for a layer whose formula gives 1 while the panel is between its ends. Chromium
- * re-sorts the whole page into layers when an opacity reaches or leaves exactly 1, but not for a
- * change between two values below 1; a hair under 1 looks the same (under 1/255).
- */
-export const OPAQUE_WHILE_MOVING = 0.9999;
-
-/** The opacity to draw for a layer's formula value `v` at expansion `p`. */
-export function drawnOpacity(v: number, p: number): number {
-  return v >= 1 && p > 0 && p < 1 ? OPAQUE_WHILE_MOVING : v;
-}
-
 /** The expansion of a panel `height` high on a screen `screenHeight` high. */
 export function expansionOf(height: number, screenHeight: number): number {
   const range = screenHeight - PANEL_MIN_HEIGHT;

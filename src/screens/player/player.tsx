@@ -1,8 +1,9 @@
 /**
  * `Player`: the sliding panel over every tab. Collapsed it is the mini player (65 pixels), open
  * the full player. Its four layers take their opacities from the panel's expansion on every frame,
- * written straight to the layers rather than through a render; a layer at opacity 0 is inert, so
- * the invisible mini player cannot swallow taps meant for the open player under it. The panel is
+ * held in paused animations (see `HeldTransform`) rather than rendered, so a drag only changes
+ * compositor values; a layer at opacity 0 is inert once the panel rests, so the invisible mini
+ * player cannot swallow taps meant for the open player under it. The panel is
  * a layout and paint root of its own (`contain: strict`), so the ticking time labels inside it
  * never lay out the page behind. Cover colours
  * fade over 600 ms through two animatable colour properties.
@@ -15,7 +16,8 @@ import type { PanelController } from '../../ui/sliding-panel/panel-controller';
 import { SlidingPanel } from '../../ui/sliding-panel/sliding-panel';
 import { FullPlayer } from './full-player';
 import { MiniPlayer } from './mini-player';
-import { PANEL_MIN_HEIGHT, drawnOpacity, expansionOf, layerOpacities, panelColours } from './player-layout';
+import { HeldTransform } from '../../ui/held-transform';
+import { PANEL_MIN_HEIGHT, expansionOf, layerOpacities, panelColours } from './player-layout';
 import styles from './player.module.css';
 
 export interface PlayerProps {
@@ -36,20 +38,27 @@ export function Player({ controller, manager, router, screenWidth, screenHeight,
   const [a, b] = panelColours(manager.coverColorsNotifier.value);
 
   useEffect(() => {
-    // Only changed values are written: a layer resting at 0 or 1 costs a drag nothing.
-    const written: Partial<Record<LayerName, string>> = {};
-    return effect(() => {
+    const held = new Map<HTMLElement, HeldTransform>();
+    const stop = effect(() => {
       const p = expansionOf(manager.panelHeightNotifier.value, screenHeight);
       const o = layerOpacities(p);
+      // Taps follow the opacities at the ends only: the panel rests nowhere else, and a change of
+      // `inert` repaints the layer's hit regions, which re-sorts the page into layers mid-drag.
+      const atEnd = p === 0 || p === 1;
       for (const name of Object.keys(o) as LayerName[]) {
         const el = layers.current[name];
         if (!el) continue;
-        const opacity = String(drawnOpacity(o[name], p));
-        if (written[name] !== opacity) el.style.opacity = written[name] = opacity;
+        let fade = held.get(el);
+        if (!fade) held.set(el, (fade = new HeldTransform(el, 'opacity')));
+        fade.set(o[name]);
         const hidden = o[name] === 0;
-        if (el.inert !== hidden) el.inert = hidden;
+        if (atEnd && el.inert !== hidden) el.inert = hidden;
       }
     });
+    return () => {
+      stop();
+      for (const fade of held.values()) fade.dispose();
+    };
   }, [manager, screenHeight, map.id === undefined]);
 
   if (map.id === undefined) return null;

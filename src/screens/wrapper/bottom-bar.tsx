@@ -1,7 +1,7 @@
 /**
  * The bottom bar: three tab items with their icons and labels. It shrinks away as the player
- * panel opens, by a held translation and opacity written straight from the panel height on every
- * frame, so a drag neither re-renders, lays out nor re-layers the page. Its own height is read
+ * panel opens, by a held translation and a held opacity set straight from the panel height on
+ * every frame, so a drag neither re-renders, lays out nor re-layers the page. Its own height is read
  * only when a ResizeObserver reports it, after the browser's layout, so start-up pays no forced
  * layout for it; until then the bar rests in place.
  */
@@ -49,18 +49,17 @@ export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeig
     const el = bar.current;
     if (!el) return;
     const offset = new HeldTransform(el, 'translateY');
-    let opacity = '';
+    const fade = new HeldTransform(el, 'opacity');
     const stop = effect(() => {
       const f = bottomBarFactor(panelHeight.value, screenHeight);
       offset.set(f >= 1 ? 0 : (1 - f) * full.value);
-      // Written only when it changes: the bar resting hidden costs a drag nothing.
-      const next = String(Math.min(1, f));
-      if (next !== opacity) el.style.opacity = opacity = next;
+      fade.set(Math.min(1, f));
       if (el.inert !== f <= 0) el.inert = f <= 0;
     });
     return () => {
       stop();
       offset.dispose();
+      fade.dispose();
     };
   }, [panelHeight, screenHeight, full]);
   return (

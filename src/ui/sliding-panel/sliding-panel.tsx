@@ -66,7 +66,8 @@ export function SlidingPanel({ controller, minHeight, maxHeight, onHeight, liftA
     const start = performance.now();
     const step = (now: number) => {
       const t = (now - start) / PANEL_ANIMATION_MS;
-      place(from + (target - from) * easeOut(t));
+      // The last frame lands on the end exactly: the layers' taps follow the panel only at its ends.
+      place(t >= 1 ? target : from + (target - from) * easeOut(t));
       s.frame = t < 1 ? requestAnimationFrame(step) : 0;
     };
     s.frame = requestAnimationFrame(step);
