@@ -2,11 +2,12 @@
  * `Player`: the sliding panel over every tab. Collapsed it is the mini player (65 pixels), open
  * the full player. Its four layers take their opacities from the panel's expansion on every frame,
  * held in paused animations (see `HeldTransform`) rather than rendered, so a drag only changes
- * compositor values; a layer at opacity 0 is inert once the panel rests, so the invisible mini
- * player cannot swallow taps meant for the open player under it. The panel is
- * a layout and paint root of its own (`contain: strict`), so the ticking time labels inside it
- * never lay out the page behind. Cover colours
- * fade over 600 ms through two animatable colour properties.
+ * compositor values; a layer at opacity 0 is inert once the panel rests at an end (it rests
+ * nowhere else), so the invisible mini player cannot swallow taps meant for the open player under
+ * it. The panel is a layout and paint root of its own (`contain: strict`), so the ticking time
+ * labels inside it never lay out the page behind. Cover colours fade over 600 ms through two
+ * animatable colour properties.
+ * Trade-off: while the panel moves, a layer keeps the taps of the end it left.
  */
 import { effect } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
@@ -39,20 +40,23 @@ export function Player({ controller, manager, router, screenWidth, screenHeight,
 
   useEffect(() => {
     const held = new Map<HTMLElement, HeldTransform>();
+    let lastEnd: number | undefined;
     const stop = effect(() => {
       const p = expansionOf(manager.panelHeightNotifier.value, screenHeight);
       const o = layerOpacities(p);
-      // Taps follow the opacities at the ends only: the panel rests nowhere else, and a change of
-      // `inert` repaints the layer's hit regions, which re-sorts the page into layers mid-drag.
-      const atEnd = p === 0 || p === 1;
+      // Taps follow the opacities where the panel rests, at its ends: a change of `inert` alters
+      // the layers' hit regions, and Chromium then re-sorts the whole page into layers (12-18 ms
+      // at 4x CPU over the home tab), which mid-drag cost a frame each time a layer showed or hid.
+      const end = p === 0 || p === 1 ? p : undefined;
+      const switching = end !== undefined && end !== lastEnd;
+      lastEnd = end;
       for (const name of Object.keys(o) as LayerName[]) {
         const el = layers.current[name];
         if (!el) continue;
         let fade = held.get(el);
         if (!fade) held.set(el, (fade = new HeldTransform(el, 'opacity')));
         fade.set(o[name]);
-        const hidden = o[name] === 0;
-        if (atEnd && el.inert !== hidden) el.inert = hidden;
+        if (switching && el.inert !== (o[name] === 0)) el.inert = o[name] === 0;
       }
     });
     return () => {
