@@ -152,6 +152,13 @@ function snapshotBytes(snapshot: BoxSnapshot): number {
   return bytes;
 }
 
+/** The same count over the stored chunks, without laying them out as a snapshot first. */
+function chunkBytes(chunks: readonly Chunk[]): number {
+  let bytes = 0;
+  for (const chunk of chunks) for (const entry of chunk) bytes += OP_OVERHEAD_BYTES + valueBytes(entry[1]);
+  return bytes;
+}
+
 function toLogRecord(ops: readonly BoxOp[], nextIndex: number): LogRecord {
   return {
     ops: ops.map((op): LoggedOp => (op.type === 'put' || op.type === 'add' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
@@ -261,7 +268,7 @@ class IdbConnection implements BoxConnection {
     const snapshot = fold(chunks, log, storedNext);
     this._logRecords = log.length;
     this._logBytes = log.reduce((sum, r) => sum + recordBytes(r), 0);
-    this._snapshotBytes = snapshotBytes(fold(chunks, [], storedNext));
+    this._snapshotBytes = log.length === 0 ? snapshotBytes(snapshot) : chunkBytes(chunks);
     this._entries = snapshot.keys.length;
     this._scheduleFoldIfDue();
     return snapshot;
