@@ -124,13 +124,14 @@ function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: n
     // Chunks are written in box order: nothing to sort.
     const keys: BoxKey[] = [];
     const values: unknown[] = [];
-    for (const chunk of chunks) {
-      for (const [k, v] of chunk) {
-        keys.push(k);
-        values.push(v);
+    for (let c = 0; c < chunks.length; c++) {
+      const chunk = chunks[c];
+      for (let i = 0; i < chunk.length; i++) {
+        keys.push(chunk[i][0]);
+        values.push(chunk[i][1]);
       }
     }
-    return { keys, values, nextIndex };
+    return { keys, values, nextIndex, inOrder: true };
   }
   const map = new Map<BoxKey, unknown>();
   for (const chunk of chunks) for (const [k, v] of chunk) map.set(k, v);
@@ -143,7 +144,7 @@ function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: n
     nextIndex = Math.max(nextIndex, record.nextIndex);
   }
   const keys = [...map.keys()].sort(compareKeys);
-  return { keys, values: keys.map((k) => map.get(k)), nextIndex };
+  return { keys, values: keys.map((k) => map.get(k)), nextIndex, inOrder: true };
 }
 
 function snapshotBytes(snapshot: BoxSnapshot): number {

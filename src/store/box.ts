@@ -116,20 +116,24 @@ export class Box<V = unknown> {
   ) {
     this.name = name;
     const { keys, values } = snapshot;
-    let sorted = true;
-    for (let i = 1; i < keys.length; i++) {
-      if (compareKeys(keys[i - 1], keys[i]) >= 0) {
-        sorted = false;
-        break;
+    let sorted = snapshot.inOrder === true;
+    if (!sorted) {
+      sorted = true;
+      for (let i = 1; i < keys.length; i++) {
+        if (compareKeys(keys[i - 1], keys[i]) >= 0) {
+          sorted = false;
+          break;
+        }
       }
     }
     const order = sorted ? null : keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a], keys[b]));
-    this._keys = order ? order.map((i) => keys[i]) : keys.slice();
+    this._keys = order ? order.map((i) => keys[i]) : snapshot.inOrder ? keys : keys.slice();
     let maxInt = -1;
+    const map = this._map;
     for (let n = 0; n < keys.length; n++) {
       const i = order ? order[n] : n;
       const key = keys[i];
-      this._map.set(key, new Stored(values[i]));
+      map.set(key, new Stored(values[i]));
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
