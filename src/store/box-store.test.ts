@@ -454,6 +454,14 @@ describe('values read from a box', () => {
     expect(box.values()).toEqual([{ id: 'a' }, { id: 'b' }, new Map([[0, 'x']])]);
   });
 
+  it('from a device that gives its keys in any order are put in box order', async () => {
+    BoxStore.init(fixedBackend({ keys: ['b', 3, 'a', 1], values: ['Jb', 'J3', 'Ja', 'J1'].map((t) => `J"${t.slice(1)}"`), nextIndex: 0 }));
+    const box = await BoxStore.openBox('Unordered');
+    expect(box.keys()).toEqual([1, 3, 'a', 'b']);
+    expect(box.values()).toEqual(['1', '3', 'a', 'b']);
+    expect(box.nextIndex).toBe(4);
+  });
+
   it('can be copied and the copy changed and put', async () => {
     const box = await BoxStore.openBox('Playlists');
     const key = await box.add({ id: 'p', name: 'Old', songs: [{ id: '1' }] });
