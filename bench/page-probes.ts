@@ -30,9 +30,16 @@ export const AUDIO_WATCH = `(() => {
   });
 })();`;
 
+/** What the box-open watch prints once `BOX_OPEN_TOLD_AFTER` opens have returned. */
+export const BOX_OPEN_DONE_LINE = 'bench: box opens done';
+/** Opens after which the watch prints its line: the ten boxes of start-up. */
+export const BOX_OPEN_TOLD_AFTER = 10;
+
 /**
  * Notes when start-up calls the box store's open first and when the last open returned, by
  * wrapping the store's `openBox` as the app hands it to the test hooks (before the first open).
+ * It says so on the console rather than being polled: a poll evaluates Playwright's own script
+ * in the page, on the main thread, in the middle of the opens it times.
  */
 export const BOX_OPEN_WATCH = `(() => {
   const times = { first: undefined, last: undefined, opened: 0 };
@@ -53,6 +60,7 @@ export const BOX_OPEN_WATCH = `(() => {
         } finally {
           times.opened++;
           times.last = performance.now();
+          if (times.opened === ${BOX_OPEN_TOLD_AFTER}) console.info('${BOX_OPEN_DONE_LINE}');
         }
       };
     },

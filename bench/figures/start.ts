@@ -7,7 +7,7 @@
 import type { Browser } from '@playwright/test';
 import { medianOfColdRuns, paintTime, throttle, watchPaints, type ColdPage, type CpuRate } from '../browser';
 import { median, type Figure } from '../report';
-import { BOX_OPEN_WATCH } from '../page-probes';
+import { BOX_OPEN_DONE_LINE, BOX_OPEN_WATCH } from '../page-probes';
 import { longTimeUser, seedBoxes } from '../seed';
 import { BLANK_PATH, BLANK_SELECTOR, openApp, type Run } from '../session';
 
@@ -142,16 +142,10 @@ export async function tenBoxes(run: Run, cpu: CpuRate): Promise<Figure> {
     await cold.context.addInitScript(BOX_OPEN_WATCH);
     await cold.page.goto(run.appUrl + BLANK_PATH);
     await seedBoxes(cold.page, boxes);
+    const done = cold.page.waitForEvent('console', { predicate: (line) => line.text() === BOX_OPEN_DONE_LINE, timeout: 60_000 });
     await cold.page.goto(run.appUrl);
-    const times = await cold.page.waitForFunction(
-      () => {
-        const t = (window as unknown as { __benchBoxOpen: { first?: number; last?: number; opened: number } }).__benchBoxOpen;
-        return t.opened >= 10 ? t : undefined;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    const t = (await times.jsonValue()) as { first: number; last: number; opened: number };
+    await done;
+    const t = await cold.page.evaluate(() => (window as unknown as { __benchBoxOpen: { first: number; last: number } }).__benchBoxOpen);
     return t.last - t.first;
   });
   return {

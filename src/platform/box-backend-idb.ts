@@ -117,23 +117,39 @@ function recordBytes(record: LogRecord): number {
   return bytes;
 }
 
+/** The box as stored, keys in box order, and the size of the snapshot it was read from. */
+interface Folded {
+  snapshot: BoxSnapshot;
+  snapshotBytes: number;
+}
+
 /** Replays the log over the snapshot: the box as stored, keys in box order. */
-function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: number | undefined): BoxSnapshot {
+function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: number | undefined): Folded {
   let nextIndex = typeof storedNext === 'number' ? storedNext : 0;
+  // One pass over the stored entries: a start reads 10,000 of them.
+  let snapshotBytes = 0;
   if (log.length === 0) {
     // Chunks are written in box order: nothing to sort.
     const keys: BoxKey[] = [];
     const values: unknown[] = [];
-    for (const chunk of chunks) {
-      for (const [k, v] of chunk) {
-        keys.push(k);
-        values.push(v);
+    for (let c = 0; c < chunks.length; c++) {
+      const chunk = chunks[c];
+      for (let i = 0; i < chunk.length; i++) {
+        const value = chunk[i][1];
+        keys.push(chunk[i][0]);
+        values.push(value);
+        snapshotBytes += OP_OVERHEAD_BYTES + valueBytes(value);
       }
     }
-    return { keys, values, nextIndex };
+    return { snapshot: { keys, values, nextIndex, inOrder: true }, snapshotBytes };
   }
   const map = new Map<BoxKey, unknown>();
-  for (const chunk of chunks) for (const [k, v] of chunk) map.set(k, v);
+  for (const chunk of chunks) {
+    for (const [k, v] of chunk) {
+      map.set(k, v);
+      snapshotBytes += OP_OVERHEAD_BYTES + valueBytes(v);
+    }
+  }
   for (const record of log) {
     for (const op of record.ops) {
       if (op[0] === 'put') map.set(op[1], op[2]);
@@ -143,7 +159,7 @@ function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: n
     nextIndex = Math.max(nextIndex, record.nextIndex);
   }
   const keys = [...map.keys()].sort(compareKeys);
-  return { keys, values: keys.map((k) => map.get(k)), nextIndex };
+  return { snapshot: { keys, values: keys.map((k) => map.get(k)), nextIndex, inOrder: true }, snapshotBytes };
 }
 
 function snapshotBytes(snapshot: BoxSnapshot): number {
@@ -258,10 +274,10 @@ class IdbConnection implements BoxConnection {
       tx.objectStore('meta').get(NEXT_INDEX),
       tx.done,
     ]);
-    const snapshot = fold(chunks, log, storedNext);
+    const { snapshot, snapshotBytes: storedBytes } = fold(chunks, log, storedNext);
     this._logRecords = log.length;
     this._logBytes = log.reduce((sum, r) => sum + recordBytes(r), 0);
-    this._snapshotBytes = snapshotBytes(fold(chunks, [], storedNext));
+    this._snapshotBytes = storedBytes;
     this._entries = snapshot.keys.length;
     this._scheduleFoldIfDue();
     return snapshot;
@@ -347,7 +363,7 @@ class IdbConnection implements BoxConnection {
       // A failure anywhere aborts the whole transaction; tx.done reports it.
       tx.done.catch(() => {});
       const [stored, log, storedNext] = await Promise.all([chunkStore.getAll(), logStore.getAll(), metaStore.get(NEXT_INDEX)]);
-      const snapshot = fold(stored, log, storedNext);
+      const { snapshot } = fold(stored, log, storedNext);
       const { keys, values, nextIndex } = snapshot;
       // Requests run in order inside the one transaction.
       void chunkStore.clear().catch(() => {});

@@ -13,6 +13,11 @@ import type { BoxKey } from '../core/box-key';
 export interface BoxSnapshot {
   keys: BoxKey[];
   values: unknown[];
+  /**
+   * The keys are in box order with none twice, and the arrays are the box's to keep: it takes
+   * them as they are instead of checking and copying 10,000 keys.
+   */
+  inOrder?: boolean;
   /** The next key `add` issues, as last written. */
   nextIndex: number;
 }

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxBackend, BoxConnection, BoxOp } from '../platform/box-backend';
+import type { BoxBackend, BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
 import { IdbBoxBackend } from '../platform/box-backend-idb';
 import { encodeBoxValue } from './box-codec';
 import { BoxClosedError, BoxNotOpenError, BoxStore, type BoxEvent, type BoxKey } from './box-store';
@@ -307,6 +307,15 @@ describe('on the device', () => {
 });
 
 /** A backend whose writes or opens fail on demand, over the real IndexedDB one. */
+/** A device that holds `snapshot` and takes every write. */
+function fixedBackend(snapshot: BoxSnapshot): BoxBackend {
+  return {
+    open: () => Promise.resolve({ read: () => Promise.resolve(snapshot), write: () => Promise.resolve(), close: () => {} }),
+    delete: () => Promise.resolve(),
+    exists: () => Promise.resolve(true),
+  };
+}
+
 function flakyBackend(failures: { opens?: number; writes?: number }): BoxBackend & { writes: BoxOp[][] } {
   const real = new IdbBoxBackend();
   const writes: BoxOp[][] = [];
@@ -426,6 +435,31 @@ describe('values read from a box', () => {
     expect(again.get('1')).toEqual({ id: '1', dateAdded: '2024-03-05 14:07:09.123', artists: { '0': { id: 3, name: 'Aýna' } }, tags: ['b', 'a'] });
     expect([...(again.get('q') as Map<number, unknown>)]).toEqual([[0, { id: '1' }]]);
     expect((again.get('d') as Date).getFullYear()).toBe(2024);
+  });
+
+  it('are decoded when first read: one frozen value for every reader, and a damaged entry fails only its own read', async () => {
+    const stored = { keys: ['a', 'b', 'c'], values: [encodeBoxValue({ id: 'a' }), 'J{"id": "b"', encodeBoxValue(new Map([[0, 'x']]))], nextIndex: 0 };
+    BoxStore.init(fixedBackend(stored));
+    const box = await BoxStore.openBox('HistoryListenedSongs');
+    expect(box.length).toBe(3);
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+    const a = box.get('a');
+    expect(a).toEqual({ id: 'a' });
+    expect(Object.isFrozen(a)).toBe(true);
+    expect(box.getAt(0)).toBe(a);
+    expect(() => box.get('b')).toThrow(SyntaxError);
+    expect([...(box.get('c') as Map<number, string>)]).toEqual([[0, 'x']]);
+    expect(box.containsKey('b')).toBe(true);
+    void box.put('b', { id: 'b' });
+    expect(box.values()).toEqual([{ id: 'a' }, { id: 'b' }, new Map([[0, 'x']])]);
+  });
+
+  it('from a device that gives its keys in any order are put in box order', async () => {
+    BoxStore.init(fixedBackend({ keys: ['b', 3, 'a', 1], values: ['Jb', 'J3', 'Ja', 'J1'].map((t) => `J"${t.slice(1)}"`), nextIndex: 0 }));
+    const box = await BoxStore.openBox('Unordered');
+    expect(box.keys()).toEqual([1, 3, 'a', 'b']);
+    expect(box.values()).toEqual(['1', '3', 'a', 'b']);
+    expect(box.nextIndex).toBe(4);
   });
 
   it('can be copied and the copy changed and put', async () => {

@@ -64,6 +64,15 @@ export interface BoxHooks {
 }
 
 /**
+ * A value as the device gave it, decoded when first read: a start opens a box of 10,000 history
+ * entries and reads a handful of them, so decoding them all would be most of what opening costs.
+ * A box cannot hold class instances, so no stored value is ever one of these.
+ */
+class Stored {
+  constructor(readonly stored: unknown) {}
+}
+
+/**
  * A named map kept whole in memory and written behind to the device. A change is visible and
  * told to watchers at once; writes reach the device in call order, one transaction per batch,
  * so an interrupted session keeps a prefix of the changes and never half a batch.
@@ -74,7 +83,8 @@ export interface BoxHooks {
  */
 export class Box<V = unknown> {
   readonly name: string;
-  private readonly _map = new Map<BoxKey, V>();
+  /** Values as readers get them, or as stored until first read. */
+  private readonly _map = new Map<BoxKey, V | Stored>();
   /** The keys in box order. */
   private _keys: BoxKey[];
   private _nextIndex: number;
@@ -106,21 +116,24 @@ export class Box<V = unknown> {
   ) {
     this.name = name;
     const { keys, values } = snapshot;
-    let sorted = true;
-    for (let i = 1; i < keys.length; i++) {
-      if (compareKeys(keys[i - 1], keys[i]) >= 0) {
-        sorted = false;
-        break;
+    let sorted = snapshot.inOrder === true;
+    if (!sorted) {
+      sorted = true;
+      for (let i = 1; i < keys.length; i++) {
+        if (compareKeys(keys[i - 1], keys[i]) >= 0) {
+          sorted = false;
+          break;
+        }
       }
     }
-    let order = keys.map((_, i) => i);
-    if (!sorted) order = order.sort((a, b) => compareKeys(keys[a], keys[b]));
-    this._keys = order.map((i) => keys[i]);
+    const order = sorted ? null : keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a], keys[b]));
+    this._keys = order ? order.map((i) => keys[i]) : snapshot.inOrder ? keys : keys.slice();
     let maxInt = -1;
-    for (const i of order) {
+    const map = this._map;
+    for (let n = 0; n < keys.length; n++) {
+      const i = order ? order[n] : n;
       const key = keys[i];
-      // Frozen when first read rather than here: opening stays one pass over the stored texts.
-      this._map.set(key, decodeBoxValue(values[i]) as V);
+      map.set(key, new Stored(values[i]));
       if (typeof key === 'number' && key > maxInt) maxInt = key;
     }
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
@@ -361,9 +374,13 @@ export class Box<V = unknown> {
     this._hooks.onClosed(this as Box<unknown>);
   }
 
-  /** A value as readers get it: frozen, so it cannot change behind the box's back. */
+  /** A value as readers get it: decoded on its first read, frozen so it cannot change behind the box's back. */
   private _out(key: BoxKey): V {
-    return freezeBoxValue(this._map.get(key) as V);
+    const held = this._map.get(key);
+    if (!(held instanceof Stored)) return freezeBoxValue(held as V);
+    const value = freezeBoxValue(decodeBoxValue(held.stored) as V);
+    this._map.set(key, value);
+    return value;
   }
 
   private _checkOpen(): void {
