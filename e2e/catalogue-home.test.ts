@@ -45,14 +45,21 @@ test('a failed page shows the error view, and its retry asks again for the same 
   // The home may ask for its next page on its own while its first blocks are laid out; the
   // failure is set only once no page is on its way, so it meets the page the scroll asks for.
   let open = 0;
+  let pagesIn = 0;
   const isPage = (url: string) => url.includes('/block_shema');
   page.on('request', (r) => void (isPage(r.url()) && open++));
-  page.on('requestfinished', (r) => void (isPage(r.url()) && open--));
   page.on('requestfailed', (r) => void (isPage(r.url()) && open--));
+  page.on('requestfinished', async (r) => {
+    if (!isPage(r.url())) return;
+    if ((await r.response())?.ok()) pagesIn++;
+    open--;
+  });
   await startOnHome(page);
   await expect.poll(() => open).toBe(0);
-  const shown = await home(page).locator('section').count();
+  // Pages of 10 blocks, 25 in all.
+  const shown = Math.min(pagesIn * 10, 25);
   await failCatalogue(catalogueUrl, { match: '/block_shema', status: 500 });
+  await expect(home(page).locator('section')).toHaveCount(shown);
   await scrollToEnd(page);
   await expect(home(page).getByTestId('error-view')).toBeVisible();
   await home(page).getByRole('button', { name: 'Повторить' }).tap();
