@@ -6,7 +6,7 @@
  * Trade-off: the page is one scroller and the shelves are not virtualised; a home page holds a
  * few dozen blocks, not thousands.
  */
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BlocShema } from '../../api/model/index';
 import { markFirstContentDrawn } from '../../core/first-content';
 import { BoxNames } from '../../store/box-names';
@@ -146,7 +146,9 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
   const sentinel = useRef<HTMLDivElement>(null);
   const banners = useBanners(id === undefined ? homeSectionId : String(id));
 
-  useEffect(() => {
+  // Asked for as the page is put in the document, not after its first frame: a first page
+  // already here from start-up then draws in that frame, instead of a spinner and a frame later.
+  useLayoutEffect(() => {
     const stop = bloc.subscribe((next) => {
       // Each loaded state is one page: append it once, as it arrives.
       if (next instanceof BlockSchemeLoaded) setBlocks((all) => [...all, ...next.blocks]);

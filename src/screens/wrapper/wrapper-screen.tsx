@@ -4,7 +4,7 @@
  * and then the tab area. It asks for the notification permission at the user's first tap, when
  * Firebase runs, and then registers the push token.
  */
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { Env } from '../../core/env';
 import { afterFirstContentDrawn } from '../../core/first-content';
 import { locator } from '../../core/service-locator';
@@ -56,7 +56,9 @@ export function WrapperScreen() {
   const controller = locator.get(PanelController);
   void settingsRevision().value;
 
-  useEffect(() => {
+  // Started as the wrapper enters the document: with translations stored, the tabs then replace
+  // the spinner before its first frame rather than one frame later.
+  useLayoutEffect(() => {
     startup.start();
     return () => startup.dispose();
   }, [startup]);

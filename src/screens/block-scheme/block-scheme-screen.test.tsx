@@ -1,0 +1,48 @@
+// The home page's first frame: a first page of blocks already fetched at start is drawn in it.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { BlockShema } from '../../api/model/index';
+import { album, playlist } from '../../api/model/wire-samples';
+import { IdbBoxBackend } from '../../platform/box-backend-idb';
+import { BoxNames } from '../../store/box-names';
+import { BoxStore } from '../../store/box-store';
+import { AppRouter } from '../../router/app-router';
+import { RouterContext } from '../../router/router-view';
+import { BlockSchemeRoute } from '../../router/routes';
+import { firstPageAhead } from './first-page-ahead';
+import { BlockSchemeScreen } from './block-scheme-screen';
+
+/** A first page of two shelves: one of albums, one of playlists. */
+const firstPage = { is_turkmen: true, bloc_shema: [{ name: 'Albomlar', body: { albums: [album] } }, { name: 'Sanawlar', body: { play_lists: [playlist] } }] };
+
+let root: HTMLElement;
+beforeEach(async () => {
+  BoxStore.init(new IdbBoxBackend());
+  for (const name of [BoxNames.settings, BoxNames.banners, BoxNames.favoriteSongs, BoxNames.downloadedSongs]) await BoxStore.openBox(name);
+  root = document.body.appendChild(document.createElement('div'));
+});
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  firstPageAhead._resetForTests();
+  await BoxStore.closeAll();
+});
+
+/** Lets promise callbacks run, but no timer and no animation frame: what happens before the page's first frame. */
+async function beforeTheFirstFrame(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('home page', () => {
+  it('draws a first page fetched ahead in its first frame, without a spinner frame first', async () => {
+    firstPageAhead.start(async () => BlockShema.fromJson(firstPage));
+    render(
+      <RouterContext.Provider value={new AppRouter()}>
+        <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
+      </RouterContext.Provider>,
+      root,
+    );
+    await beforeTheFirstFrame();
+    expect(root.querySelectorAll('[data-testid="block-scheme-screen"] section')).toHaveLength(2);
+  });
+});
