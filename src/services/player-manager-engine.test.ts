@@ -5,6 +5,7 @@ import { Env } from '../core/env';
 import { MyAudioHandler } from './audio-handler';
 import { PlayerManager } from './player-manager';
 import { enginePlayer, engineSources } from './engine-player.fixture';
+import { SHOW_AFTER_PLAYABLE_MS } from './until-heard';
 import type { TrackLike } from '../core/track-like';
 import type { QueueItem } from '../core/queue-item';
 import type { ConcatenatingAudioSource } from '../platform/audio-engine';
@@ -25,8 +26,10 @@ const track = (id: number): TrackLike => ({
 });
 const tracks = (...ids: number[]) => ids.map(track);
 
+// Past the short wait after a track became playable, which the views keep before they show it.
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setTimeout(r, SHOW_AFTER_PLAYABLE_MS + 5));
 };
 
 async function start() {
@@ -95,6 +98,18 @@ describe('starting a different list on the engine', () => {
     const last = t.saved.at(-1) as Record<string, { id: string; index: number }>;
     expect(last[last[0].index].id).toBe('14');
     expect(t.manager.currentItemNotifier.value).toMatchObject({ id: '14' });
+  });
+
+  it("a new track reaches the views and the history only once its element can play", async () => {
+    const t = await start();
+    await t.manager.getSongThePlayer(tracks(1, 2, 3), false, 1);
+    await settle();
+    // The element has its address and was asked to play, but has no data yet.
+    expect(t.elements.filter((el) => el.src !== '').map((el) => [el.src, el.paused])).toEqual([['http://media.tm/audio%2F2.mp3', false]]);
+    expect([t.manager.titleNotifier.value, t.manager.currentIdNotifier.value, BoxStore.box('HistoryListenedSongs').keys()]).toEqual(['', '', []]);
+    t.loadAll();
+    await settle();
+    expect([t.manager.titleNotifier.value, t.manager.currentIdNotifier.value, BoxStore.box('HistoryListenedSongs').keys()]).toEqual(['Track 2', '2', ['2']]);
   });
 
   it('a skip on a long queue writes the history, the saved queue and the colours once', async () => {

@@ -3,7 +3,8 @@
  * the queue for the next start, writes the listening history and turns the audio handler's values
  * into signals. The handler republishes the current item (its length became known, a stop marked
  * it); the writes (history, saved queue, cover colours) run only when the track or its position
- * really changed, since each one costs a re-encode of the whole queue on a long list.
+ * really changed, since each one costs a re-encode of the whole queue on a long list. A new track
+ * reaches the views and those writes only once its audio is heard (see `UntilHeard`).
  */
 import { batch, computed, signal } from '@preact/signals';
 import { locator } from '../core/service-locator';
@@ -21,6 +22,7 @@ import { ButtonState, PlayButtonNotifier, ProgressBarState, ProgressNotifier, Re
 import { isNetworkAddress } from '../core/address';
 import { logError } from '../core/log-error';
 import { afterThisTask } from '../core/after-this-task';
+import { UntilHeard } from './until-heard';
 
 const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
   [RepeatState.off]: 'none',
@@ -221,7 +223,10 @@ export class PlayerManager {
   }
 
   private _listenToChangesInSong(): void {
-    this._listen(this._audioHandler.mediaItem, (item) => this._onCurrentItem(item));
+    const untilHeard = new UntilHeard<QueueItem | null>(this._audioHandler.playbackState, (item) => this._onCurrentItem(item));
+    this._subscriptions.push(() => untilHeard.dispose());
+    // An emptied queue hides the player at once; a new track waits for its sound (see UntilHeard).
+    this._listen(this._audioHandler.mediaItem, (item) => (item ? untilHeard.offer(item) : untilHeard.showNow(null)));
   }
 
   private _onCurrentItem(item: QueueItem | null): void {
@@ -241,9 +246,8 @@ export class PlayerManager {
     const doneFor = `${item.id}@${position}`;
     if (doneFor === this._doneFor) return;
     this._doneFor = doneFor;
-    // The autoplay watcher asks the player to play just after this, in the same task: the writes
-    // (each a re-encode of the queue on a long list) and the colours (an image read and a palette
-    // pass) come after it.
+    // The writes (each a re-encode of the queue on a long list) and the colours (an image read and
+    // a palette pass) come in a task of their own, after the views' signals.
     afterThisTask(() => {
       // A history write that fails must not hold up the player's views.
       this.saveToHistoryListenedSongs(item).catch((e: unknown) => this._log('The listened track could not be saved to the history', e));

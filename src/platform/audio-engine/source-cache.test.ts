@@ -23,4 +23,20 @@ describe('SourceCache', () => {
     cache.forget(file);
     expect([revoked, made, cache.duration(file), cache.knownUrl(file)]).toEqual([['blob:test/1'], 1, undefined, undefined]);
   });
+
+  it.each([
+    ['a stored file without a type is handed on as bytes', '', 'application/octet-stream'],
+    ['a blob that names its type keeps it', 'audio/mpeg', 'audio/mpeg'],
+  ])('%s', async (_name, type, expected) => {
+    const given: Blob[] = [];
+    const cache = new SourceCache<string>(
+      (blob) => {
+        given.push(blob);
+        return 'blob:test/1';
+      },
+      () => {},
+    );
+    cache.urlFor(AudioSource.file('/.music/1', 'f'), new Blob(['abc'], { type }));
+    expect([given[0].type, await given[0].text()]).toEqual([expected, 'abc']);
+  });
 });

@@ -6,6 +6,16 @@
  */
 import type { AudioSource } from './sources';
 
+/**
+ * A stored file comes back without a type, and an object address over it answers as text: the
+ * page then may decode the whole track as text (an inspector attached keeps text answers), on
+ * the main thread the element's data passes through. Named binary it is handed on as bytes; the
+ * element finds the format in the bytes themselves. A slice with a type copies nothing.
+ */
+export function asBinary(blob: Blob): Blob {
+  return blob.type === '' ? blob.slice(0, blob.size, 'application/octet-stream') : blob;
+}
+
 export class SourceCache<T> {
   private readonly _urls = new Map<AudioSource<T>, string>();
   private readonly _durations = new Map<AudioSource<T>, number>();
@@ -24,7 +34,7 @@ export class SourceCache<T> {
   urlFor(source: AudioSource<T>, blob: Blob): string {
     let url = this._urls.get(source);
     if (url === undefined) {
-      url = this._createObjectURL(blob);
+      url = this._createObjectURL(asBinary(blob));
       this._urls.set(source, url);
     }
     return url;
