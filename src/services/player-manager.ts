@@ -23,6 +23,7 @@ import { isNetworkAddress } from '../core/address';
 import { logError } from '../core/log-error';
 import { afterThisTask } from '../core/after-this-task';
 import { UntilHeard } from './until-heard';
+import { pageHidden } from '../platform/page-visibility';
 
 const repeatModes: Record<RepeatState, AudioServiceRepeatMode> = {
   [RepeatState.off]: 'none',
@@ -223,7 +224,7 @@ export class PlayerManager {
   }
 
   private _listenToChangesInSong(): void {
-    const untilHeard = new UntilHeard<QueueItem | null>(this._audioHandler.playbackState, (item) => this._onCurrentItem(item));
+    const untilHeard = new UntilHeard<QueueItem | null>(this._audioHandler.playbackState, (item) => this._onCurrentItem(item), pageHidden());
     this._subscriptions.push(() => untilHeard.dispose());
     // An emptied queue hides the player at once; a new track waits for its sound (see UntilHeard).
     this._listen(this._audioHandler.mediaItem, (item) => (item ? untilHeard.offer(item) : untilHeard.showNow(null)));

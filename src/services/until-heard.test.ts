@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import { ValueSubject } from '../core/event-stream';
 import { initialPlaybackState, type AudioProcessingState, type PlaybackState } from './audio-handler-types';
 import { SHOW_AFTER_PLAYABLE_MS, SHOW_UNHEARD_AFTER_MS, UntilHeard } from './until-heard';
 
 function gate() {
   const state = new ValueSubject<PlaybackState>(initialPlaybackState);
+  const hidden = signal(false);
   const shown: (string | null)[] = [];
-  const until = new UntilHeard<string | null>(state, (item) => shown.push(item));
+  const until = new UntilHeard<string | null>(state, (item) => shown.push(item), hidden);
   const set = (playing: boolean, processingState: AudioProcessingState) => state.emit({ ...initialPlaybackState, playing, processingState });
-  return { until, shown, set };
+  return { until, shown, set, hidden };
 }
 /** Lets the offer's microtask decide. */
 const decided = () => Promise.resolve();
@@ -79,6 +81,18 @@ describe('UntilHeard', () => {
     g.set(true, 'ready');
     vi.advanceTimersByTime(SHOW_UNHEARD_AFTER_MS);
     expect(g.shown).toEqual(['c']);
+  });
+
+  it('out of sight, where timers may be held, a track is shown at once; one waiting is shown as the page hides', async () => {
+    const g = gate();
+    g.set(true, 'loading');
+    g.until.offer('a');
+    await decided();
+    g.hidden.value = true;
+    expect(g.shown).toEqual(['a']);
+    g.until.offer('b');
+    await decided();
+    expect(g.shown).toEqual(['a', 'b']);
   });
 
   it('an emptied queue is shown at once and drops the waiting track', async () => {

@@ -4,8 +4,10 @@
  * first data all need turns of the page's main thread; a player panel drawn for the first time,
  * its icons decoded and a box re-encoded in front of them put tens of milliseconds between a
  * tap and the sound. Trade-off: the views show the track a moment after the sound starts, and
- * at most `SHOW_UNHEARD_AFTER_MS` after it became current when the sound is slow to come.
+ * at most `SHOW_UNHEARD_AFTER_MS` after it became current when the sound is slow to come. Out of
+ * sight nothing waits: no view is drawn then, and a hidden page's timers may be held for long.
  */
+import type { ReadonlySignal } from '@preact/signals';
 import type { EventStream } from '../core/event-stream';
 import type { PlaybackState } from './audio-handler-types';
 
@@ -34,15 +36,21 @@ export class UntilHeard<T> {
   /** The audio was playable and the short wait after it has begun. */
   private _graceStarted = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _unsubscribe: () => void;
+  private readonly _unsubscribe: (() => void)[];
 
   constructor(
     private readonly _state: EventStream<PlaybackState> & { readonly value: PlaybackState },
     private readonly _show: (item: T) => void,
+    private readonly _hidden: ReadonlySignal<boolean>,
   ) {
-    this._unsubscribe = _state.subscribe((state) => {
-      if (this._held && !this._deciding) this._follow(state);
-    });
+    this._unsubscribe = [
+      _state.subscribe((state) => {
+        if (this._held && !this._deciding) this._follow(state);
+      }),
+      _hidden.subscribe((hidden) => {
+        if (hidden) this._release();
+      }),
+    ];
   }
 
   /**
@@ -69,15 +77,15 @@ export class UntilHeard<T> {
   }
 
   dispose(): void {
-    this._unsubscribe();
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
     this._clearTimer();
     this._held = false;
     this._item = undefined;
   }
 
   private _follow(state: PlaybackState): void {
-    if (!state.playing || state.processingState === 'idle' || state.processingState === 'completed') {
-      // No sound is on its way: nothing to wait for.
+    if (this._hidden.peek() || !state.playing || state.processingState === 'idle' || state.processingState === 'completed') {
+      // Out of sight, or no sound on its way: nothing to wait for.
       this._release();
     } else if (awaitingAudio(state)) {
       this._timer ??= setTimeout(() => this._release(), SHOW_UNHEARD_AFTER_MS);
