@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
 import { defaultIcon, imageLook, imageSource } from './network-image-look';
-import { NetworkImage } from './network-image';
+import { NetworkImage, cssUrl } from './network-image';
 
 describe('networkImage look', () => {
   it.each([
@@ -45,6 +45,26 @@ describe('NetworkImage', () => {
     expect(img.getAttribute('decoding')).toBe('async');
     expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/album_ico.svg');
   });
+
+  it('paints the cover of a list row as a background over the default icon, and none without an address', () => {
+    const { container, rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
+    const picture = () => container.querySelector<HTMLElement>('[data-cover]')!;
+    expect(container.querySelector('img')).toBeNull();
+    expect(picture().style.backgroundImage).toBe('url("https://media.test/a.png")');
+    const element = picture();
+    rerender(<NetworkImage url="" eager />);
+    // The same element, its picture gone at once rather than when another loads.
+    expect(picture()).toBe(element);
+    expect(picture().style.backgroundImage).toBe('none');
+    expect(container.querySelector('[data-icon]')).not.toBeNull();
+  });
+
+  it.each([
+    ['https://media.test/a%20b.png', 'url("https://media.test/a%20b.png")'],
+    ['https://media.test/a"); background: red; x:("', 'url("https://media.test/a%22%29;%20background:%20red;%20x:%28%22")'],
+    ["https://m.test/it's\\(1)", 'url("https://m.test/it%27s%5C%281%29")'],
+    ['https://m.test/a\nb<c>', 'url("https://m.test/a%0Ab%3Cc%3E")'],
+  ])('keeps the address %j one CSS url: %s', (url, css) => expect(cssUrl(url)).toBe(css));
 
   it('shows only the default icon without an address', () => {
     const { container } = render(<NetworkImage url="" type="artist" size="mid" />);

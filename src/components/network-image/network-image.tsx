@@ -63,7 +63,9 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       data-look={`${size}/${type}`}
     >
       {showIcon && themedIcon({ class: styles.icon, src: defaultIcon(type), colour: { dark: '--grey-color', light: '--white-v2' } })}
-      {src && !current.failed && (
+      {eager ? (
+        <span class={styles.picture} data-cover={src ?? ''} style={{ backgroundImage: src ? cssUrl(src) : 'none' }} />
+      ) : src && !current.failed && (
         <img
           // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.
           key={src}
@@ -77,6 +79,14 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       )}
     </div>
   );
+}
+
+/**
+ * `url` as a CSS `url()` value. The characters that could end the string or the value are
+ * percent-encoded, so an address from the server stays one address and never more CSS.
+ */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["'\\()\s<>]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`)}")`;
 }
 
 /** The builder the list components call: `networkImage(url, context, size, type)`; the context is not needed here. */

@@ -34,7 +34,8 @@ function rowsShown(container: Element) {
     title: row.querySelector('.text-label-medium')?.textContent,
     liked: row.querySelector('[data-liked]')?.getAttribute('data-liked'),
     marked: row.querySelector('[data-icon="assets/ico/downl.svg"]') !== null,
-    cover: row.querySelector('img')?.getAttribute('src'),
+    // The cover the row paints: its picture's background, not an attribute that could lag behind it.
+    cover: row.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage,
   }));
 }
 /** Each row's track, its place on screen (px from the top) and the place in the list it tells a screen reader. */
@@ -52,7 +53,7 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
   title: `Song ${Number(id) - 100}`,
   liked: liked.has(id) ? 'true' : 'false',
   marked: downloaded.has(id),
-  cover: `http://img.example.tm/thumb-${id}.jpg`,
+  cover: `url("http://img.example.tm/thumb-${id}.jpg")`,
 });
 
 /** Counts renders of track rows while `run` goes. */
