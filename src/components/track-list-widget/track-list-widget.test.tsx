@@ -56,12 +56,13 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
   cover: `url("http://img.example.tm/thumb-${id}.jpg")`,
 });
 
-/** Counts renders of track rows while `run` goes. */
+/** Counts renders of track rows (by track id) and of the list itself ("list") while `run` goes. */
 function rowRendersDuring(run: () => void): string[] {
   const rendered: string[] = [];
   const previous = options.diffed;
   options.diffed = (vnode: VNode) => {
     if (vnode.type === TrackCard) rendered.push(String((vnode.props as { track?: { id: number } }).track?.id));
+    if (vnode.type === TrackListWidget) rendered.push('list');
     previous?.(vnode);
   };
   try {
@@ -98,6 +99,20 @@ describe('TrackListWidget', () => {
     act(() => void (currentId.value = '101'));
     expect(rowRendersDuring(() => void (currentId.value = '102'))).toEqual(['101', '102']);
     expect([...container.querySelectorAll('[data-current="true"]')].map((row) => row.getAttribute('data-track-id'))).toEqual(['102']);
+  });
+
+  it('renders, for a scroll of one row, only the row handed the track that came in, not the list', () => {
+    const { container } = render(<TrackListWidget songs={songs} label="list" />);
+    const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    scrollTo(list, 10);
+    const shownBefore = new Set(rowsShown(container).map((r) => r.id));
+    const rendered = rowRendersDuring(() => {
+      list.scrollTop = 11 * 72;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    const cameIn = rowsShown(container).map((r) => r.id!).filter((id) => !shownBefore.has(id));
+    expect(cameIn).toHaveLength(1);
+    expect(rendered).toEqual(cameIn);
   });
 
   it("shows in a row handed another track only that track's heart, mark and cover", async () => {
