@@ -115,6 +115,19 @@ describe('TrackListWidget', () => {
     expect(rendered).toEqual(cameIn);
   });
 
+  it('after a jump shows the rows in view at once and fills the margins in the next frames', async () => {
+    const { container } = render(<TrackListWidget songs={songs} label="list" />);
+    const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    const ids = () => rowsShown(container).map((r) => Number(r.id) - 100).sort((a, b) => a - b);
+    scrollTo(list, 30);
+    // 300 px of 72 px rows from row 30: rows 30 to 34 are in view.
+    const first = ids();
+    expect(first).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]));
+    expect(first.length).toBeLessThan(5 + 2 * 6);
+    for (let frame = 0; frame < 8; frame++) await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i));
+  });
+
   it("shows in a row handed another track only that track's heart, mark and cover", async () => {
     const liked = new Set(['100', '101', '117']);
     const downloaded = new Set(['100', '102', '118']);

@@ -12,7 +12,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ReadonlySignal } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
 import { locator } from '../../core/service-locator';
@@ -34,6 +34,8 @@ const ROW_PX = 72;
 const HEADER_ESTIMATE_PX = 40;
 /** Rows kept beyond each end of the viewport, so a fling does not outrun the list. */
 const OVERSCAN_ROWS = 6;
+/** Rows beyond the viewport handed their tracks per frame at most: a jump patches the rows in view first. */
+const OVERSCAN_ROWS_PER_FRAME = 2;
 
 export interface TrackListWidgetProps {
   songs: readonly (TrackLike | JsonMap)[];
@@ -123,6 +125,9 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   // The rows call through this, so they keep the same props from one render to the next.
   const actions = useRef({ tap: (_index: number) => {}, remove: (_map: JsonMap) => {} });
   const [slots] = useState(() => new SlotPlaces());
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  // The frame that places the rows beyond the viewport still waiting, if one is asked for.
+  const moreFrame = useRef(0);
   const hasHeader = header !== undefined && header !== null;
   const offset = hasHeader ? 1 : 0;
   const virtualizer = useVirtualizer({
@@ -130,8 +135,21 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     estimateSize: (i) => (hasHeader && i === 0 ? HEADER_ESTIMATE_PX : ROW_PX),
     getScrollElement: () => scroller.current,
     overscan: OVERSCAN_ROWS,
-    onRows: (rows) => slots.place(rows),
+    onRows: (rows) => placeRows(rows),
   });
+  function placeRows(rows: Parameters<SlotPlaces['place']>[0]): boolean {
+    const range = virtualizer.range;
+    if (!range) return slots.place(rows);
+    const { grew, later } = slots.placeInView(rows, range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME);
+    if (later && moreFrame.current === 0) {
+      moreFrame.current = requestAnimationFrame(() => {
+        moreFrame.current = 0;
+        if (placeRows(virtualizer.getVirtualItems())) repaint(undefined);
+      });
+    }
+    return grew;
+  }
+  useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
   const view = useMemo<ListView>(
     () => ({ songs, offset, header, listIsMap, numbered, deletable, actions, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
     [songs, offset, header, listIsMap, numbered, deletable, virtualizer],
