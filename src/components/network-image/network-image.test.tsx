@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
 import { defaultIcon, imageLook, imageSource } from './network-image-look';
 import { NetworkImage, cssUrl } from './network-image';
 
@@ -57,6 +58,25 @@ describe('NetworkImage', () => {
     expect(picture()).toBe(element);
     expect(picture().style.backgroundImage).toBe('none');
     expect(container.querySelector('[data-icon]')).not.toBeNull();
+  });
+
+  it('renders once when handed another network address, not again after its effects', async () => {
+    let renders = 0;
+    const previous = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if (vnode.type === NetworkImage) renders++;
+      previous?.(vnode);
+    };
+    try {
+      const { rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      renders = 0;
+      rerender(<NetworkImage url="https://media.test/b.png" eager />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(renders).toBe(1);
+    } finally {
+      options.diffed = previous;
+    }
   });
 
   it.each([

@@ -34,8 +34,10 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   const current = loaded.url === url ? loaded : { url, failed: false };
 
   useEffect(() => {
-    setLoaded((s) => (s.url === url && !s.failed && s.fileUrl === undefined ? s : { url, failed: false }));
+    // A network address needs no state of its own (`current` answers for a new one), so a row
+    // handed another track renders once, not again after its effects.
     if (source !== 'file') return undefined;
+    setLoaded((s) => (s.url === url && !s.failed && s.fileUrl === undefined ? s : { url, failed: false }));
     let revoke: (() => void) | undefined;
     let live = true;
     fileObjectUrl(url).then(
