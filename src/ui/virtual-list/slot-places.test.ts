@@ -28,4 +28,14 @@ describe('SlotPlaces', () => {
     expect(told).toEqual([0]);
     expect(places.places.map((place) => place.value?.index)).toEqual([4, 1, 2, 3]);
   });
+
+  it('after a jump keeps the views that wait with the rows they had, and hands them rows later', () => {
+    const places = new SlotPlaces();
+    places.place(rows(0, 1, 2, 3));
+    const shown = () => places.places.map((place) => place.value?.index);
+    expect(places.placeInView(rows(50, 51, 52, 53), 51, 52, 0)).toEqual({ grew: false, later: true });
+    expect(shown()).toEqual([51, 52, 2, 3]);
+    expect(places.placeInView(rows(50, 51, 52, 53), 51, 52, 2)).toEqual({ grew: false, later: false });
+    expect(shown()).toEqual([51, 52, 50, 53]);
+  });
 });

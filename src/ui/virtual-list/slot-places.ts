@@ -8,7 +8,9 @@
  * Rows in view come first: a window whose rows beyond the viewport (the overscan, kept ready for
  * a fling the page does not follow) are new takes the rows in view at once and the others a few
  * a frame (`placeInView`), so a jump far down the list patches a screenful in its frame, not the
- * screenful and both margins. Trade-off: right after a jump the margins fill over a few frames.
+ * screenful and both margins. Until then the views that would wait keep the rows they had, in
+ * their places (now off screen), rather than leave the document and come back built anew.
+ * Trade-off: right after a jump the margins fill over a few frames.
  */
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { assignSlots } from './row-slots';
@@ -51,18 +53,28 @@ export class SlotPlaces {
   /** Places the rows in view (`first` to `last`) and up to `budget` others; true when some wait for another call. */
   placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number): { grew: boolean; later: boolean } {
     const { now, later } = rowsToPlace(new Set(this.slots.keys()), rows, first, last, budget);
-    return { grew: this.place(now), later };
+    return { grew: this.place(now, later), later };
   }
 
-  /** Hands the rows in the window now to slots; true when a slot was added, which the list must render. */
-  place(rows: readonly SlotPlace[]): boolean {
-    this.slots = assignSlots(this.slots, rows.map((row) => row.index));
-    const used = new Set<number>();
+  /**
+   * Hands the rows in the window now to slots; true when a slot was added, which the list must
+   * render. With `keepLeft`, a slot no row takes keeps the row it had instead of emptying.
+   */
+  place(rows: readonly SlotPlace[], keepLeft = false): boolean {
+    const next = assignSlots(this.slots, rows.map((row) => row.index));
+    const used = new Set<number>(next.values());
+    if (keepLeft) {
+      for (const [index, slot] of this.slots) {
+        if (next.has(index) || used.has(slot)) continue;
+        next.set(index, slot);
+        used.add(slot);
+      }
+    }
+    this.slots = next;
     let grew = false;
     batch(() => {
       for (const row of rows) {
         const slot = this.slots.get(row.index)!;
-        used.add(slot);
         let place = this.signals[slot];
         if (!place) {
           place = this.signals[slot] = signal<SlotPlace | undefined>(undefined);
