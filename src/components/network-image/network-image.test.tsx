@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { defaultIcon, imageLook, imageSource } from './network-image-look';
-import { NetworkImage, cssUrl } from './network-image';
+import { NetworkImage } from './network-image';
+import { cssUrl } from './css-url';
 
 describe('networkImage look', () => {
   it.each([
@@ -47,15 +48,22 @@ describe('NetworkImage', () => {
     expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/album_ico.svg');
   });
 
-  it('paints the cover of a list row as a background over the default icon, and none without an address', () => {
+  it('paints the cover of a list row as a background over the default icon; a new address drops the last picture at once', async () => {
+    const nextFrames = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     const { container, rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
     const picture = () => container.querySelector<HTMLElement>('[data-cover]')!;
     expect(container.querySelector('img')).toBeNull();
+    await nextFrames();
     expect(picture().style.backgroundImage).toBe('url("https://media.test/a.png")');
     const element = picture();
-    rerender(<NetworkImage url="" eager />);
-    // The same element, its picture gone at once rather than when another loads.
+    rerender(<NetworkImage url="https://media.test/b.png" eager />);
+    // The same element, the last picture gone before the frame is drawn; the new one follows.
     expect(picture()).toBe(element);
+    expect(picture().style.backgroundImage).toBe('none');
+    await nextFrames();
+    expect(picture().style.backgroundImage).toBe('url("https://media.test/b.png")');
+    rerender(<NetworkImage url="" eager />);
+    await nextFrames();
     expect(picture().style.backgroundImage).toBe('none');
     expect(container.querySelector('[data-icon]')).not.toBeNull();
   });

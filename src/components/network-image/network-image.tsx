@@ -6,10 +6,11 @@
  * cache is the image cache, so there is no cache policy of our own to tune; a cover with
  * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fileObjectUrl } from '../../platform/file-object-url';
 import { themedIcon } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
+import { paintCoverSoon } from './cover-queue';
 import styles from './network-image.module.css';
 
 export interface NetworkImageProps {
@@ -56,6 +57,11 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   }, [url, source]);
 
   const src = source === 'network' ? url : current.fileUrl;
+  const picture = useRef<HTMLSpanElement>(null);
+  // Before the frame is drawn: a row handed another track never shows the last one's cover.
+  useLayoutEffect(() => {
+    if (eager && picture.current) paintCoverSoon(picture.current, src ?? '');
+  }, [eager, src]);
   // A stored cover that fails shows nothing; a network one falls back to the icon.
   const showIcon = source !== 'file';
   return (
@@ -66,7 +72,7 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
     >
       {showIcon && themedIcon({ class: styles.icon, src: defaultIcon(type), colour: { dark: '--grey-color', light: '--white-v2' } })}
       {eager ? (
-        <span class={styles.picture} data-cover={src ?? ''} style={{ backgroundImage: src ? cssUrl(src) : 'none' }} />
+        <span class={styles.picture} ref={picture} />
       ) : src && !current.failed && (
         <img
           // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.
@@ -81,14 +87,6 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       )}
     </div>
   );
-}
-
-/**
- * `url` as a CSS `url()` value. The characters that could end the string or the value are
- * percent-encoded, so an address from the server stays one address and never more CSS.
- */
-export function cssUrl(url: string): string {
-  return `url("${url.replace(/["'\\()\s<>]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`)}")`;
 }
 
 /** The builder the list components call: `networkImage(url, context, size, type)`; the context is not needed here. */

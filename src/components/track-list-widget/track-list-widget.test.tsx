@@ -56,6 +56,8 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
   cover: `url("http://img.example.tm/thumb-${id}.jpg")`,
 });
 
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 /** Counts renders of track rows (by track id) and of the list itself ("list") while `run` goes. */
 function rowRendersDuring(run: () => void): string[] {
   const rendered: string[] = [];
@@ -124,7 +126,7 @@ describe('TrackListWidget', () => {
     const first = ids();
     expect(first).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]));
     expect(first.length).toBeLessThan(5 + 2 * 6);
-    for (let frame = 0; frame < 8; frame++) await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    for (let frame = 0; frame < 8; frame++) await nextFrame();
     expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i));
   });
 
@@ -143,8 +145,12 @@ describe('TrackListWidget', () => {
     expect(after.map((el) => before.indexOf(el))).toEqual(before.map((_, i) => i));
     for (const row of [12, 13, 30, 14, 0, 2]) {
       scrollTo(list, row);
-      const shown = rowsShown(container);
+      let shown = rowsShown(container);
       expect(shown.map((r) => r.id)).toContain(String(100 + row));
+      // Before its cover comes (a frame or two later) a row shows none, never the last track's.
+      expect(shown).toEqual(shown.map((r) => ({ ...ownShow(r.id!, liked, downloaded), cover: r.cover === 'none' ? 'none' : ownShow(r.id!, liked, downloaded).cover })));
+      for (let frame = 0; frame < 12; frame++) await nextFrame();
+      shown = rowsShown(container);
       expect(shown).toEqual(shown.map((r) => ownShow(r.id!, liked, downloaded)));
       // Document order is slot order; what a screen reader hears is the place on screen.
       const said = placesSaid(container);
