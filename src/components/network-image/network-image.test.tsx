@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
 import { defaultIcon, imageLook, imageSource } from './network-image-look';
 import { NetworkImage } from './network-image';
+import { cssUrl } from './css-url';
 
 describe('networkImage look', () => {
   it.each([
@@ -45,6 +47,52 @@ describe('NetworkImage', () => {
     expect(img.getAttribute('decoding')).toBe('async');
     expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/album_ico.svg');
   });
+
+  it('paints the cover of a list row as a background over the default icon; a new address drops the last picture at once', async () => {
+    const nextFrames = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    const { container, rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
+    const picture = () => container.querySelector<HTMLElement>('[data-cover]')!;
+    expect(container.querySelector('img')).toBeNull();
+    await nextFrames();
+    expect(picture().style.backgroundImage).toBe('url("https://media.test/a.png")');
+    const element = picture();
+    rerender(<NetworkImage url="https://media.test/b.png" eager />);
+    // The same element, the last picture gone before the frame is drawn; the new one follows.
+    expect(picture()).toBe(element);
+    expect(picture().style.backgroundImage).toBe('none');
+    await nextFrames();
+    expect(picture().style.backgroundImage).toBe('url("https://media.test/b.png")');
+    rerender(<NetworkImage url="" eager />);
+    await nextFrames();
+    expect(picture().style.backgroundImage).toBe('none');
+    expect(container.querySelector('[data-icon]')).not.toBeNull();
+  });
+
+  it('renders once when handed another network address, not again after its effects', async () => {
+    let renders = 0;
+    const previous = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if (vnode.type === NetworkImage) renders++;
+      previous?.(vnode);
+    };
+    try {
+      const { rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      renders = 0;
+      rerender(<NetworkImage url="https://media.test/b.png" eager />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(renders).toBe(1);
+    } finally {
+      options.diffed = previous;
+    }
+  });
+
+  it.each([
+    ['https://media.test/a%20b.png', 'url("https://media.test/a%20b.png")'],
+    ['https://media.test/a"); background: red; x:("', 'url("https://media.test/a%22%29;%20background:%20red;%20x:%28%22")'],
+    ["https://m.test/it's\\(1)", 'url("https://m.test/it%27s%5C%281%29")'],
+    ['https://m.test/a\nb<c>', 'url("https://m.test/a%0Ab%3Cc%3E")'],
+  ])('keeps the address %j one CSS url: %s', (url, css) => expect(cssUrl(url)).toBe(css));
 
   it('shows only the default icon without an address', () => {
     const { container } = render(<NetworkImage url="" type="artist" size="mid" />);

@@ -6,10 +6,11 @@
  * cache is the image cache, so there is no cache policy of our own to tune; a cover with
  * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fileObjectUrl } from '../../platform/file-object-url';
 import { themedIcon } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
+import { paintCoverSoon } from './cover-queue';
 import styles from './network-image.module.css';
 
 export interface NetworkImageProps {
@@ -34,8 +35,10 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   const current = loaded.url === url ? loaded : { url, failed: false };
 
   useEffect(() => {
-    setLoaded((s) => (s.url === url && !s.failed && s.fileUrl === undefined ? s : { url, failed: false }));
+    // A network address needs no state of its own (`current` answers for a new one), so a row
+    // handed another track renders once, not again after its effects.
     if (source !== 'file') return undefined;
+    setLoaded((s) => (s.url === url && !s.failed && s.fileUrl === undefined ? s : { url, failed: false }));
     let revoke: (() => void) | undefined;
     let live = true;
     fileObjectUrl(url).then(
@@ -54,6 +57,11 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   }, [url, source]);
 
   const src = source === 'network' ? url : current.fileUrl;
+  const picture = useRef<HTMLSpanElement>(null);
+  // Before the frame is drawn: a row handed another track never shows the last one's cover.
+  useLayoutEffect(() => {
+    if (eager && picture.current) paintCoverSoon(picture.current, src ?? '');
+  }, [eager, src]);
   // A stored cover that fails shows nothing; a network one falls back to the icon.
   const showIcon = source !== 'file';
   return (
@@ -63,7 +71,9 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       data-look={`${size}/${type}`}
     >
       {showIcon && themedIcon({ class: styles.icon, src: defaultIcon(type), colour: { dark: '--grey-color', light: '--white-v2' } })}
-      {src && !current.failed && (
+      {eager ? (
+        <span class={styles.picture} ref={picture} />
+      ) : src && !current.failed && (
         <img
           // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.
           key={src}

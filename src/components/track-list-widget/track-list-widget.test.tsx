@@ -34,7 +34,8 @@ function rowsShown(container: Element) {
     title: row.querySelector('.text-label-medium')?.textContent,
     liked: row.querySelector('[data-liked]')?.getAttribute('data-liked'),
     marked: row.querySelector('[data-icon="assets/ico/downl.svg"]') !== null,
-    cover: row.querySelector('img')?.getAttribute('src'),
+    // The cover the row paints: its picture's background, not an attribute that could lag behind it.
+    cover: row.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage,
   }));
 }
 /** Each row's track, its place on screen (px from the top) and the place in the list it tells a screen reader. */
@@ -52,15 +53,18 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
   title: `Song ${Number(id) - 100}`,
   liked: liked.has(id) ? 'true' : 'false',
   marked: downloaded.has(id),
-  cover: `http://img.example.tm/thumb-${id}.jpg`,
+  cover: `url("http://img.example.tm/thumb-${id}.jpg")`,
 });
 
-/** Counts renders of track rows while `run` goes. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Counts renders of track rows (by track id) and of the list itself ("list") while `run` goes. */
 function rowRendersDuring(run: () => void): string[] {
   const rendered: string[] = [];
   const previous = options.diffed;
   options.diffed = (vnode: VNode) => {
     if (vnode.type === TrackCard) rendered.push(String((vnode.props as { track?: { id: number } }).track?.id));
+    if (vnode.type === TrackListWidget) rendered.push('list');
     previous?.(vnode);
   };
   try {
@@ -99,6 +103,33 @@ describe('TrackListWidget', () => {
     expect([...container.querySelectorAll('[data-current="true"]')].map((row) => row.getAttribute('data-track-id'))).toEqual(['102']);
   });
 
+  it('renders, for a scroll of one row, only the row handed the track that came in, not the list', () => {
+    const { container } = render(<TrackListWidget songs={songs} label="list" />);
+    const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    scrollTo(list, 10);
+    const shownBefore = new Set(rowsShown(container).map((r) => r.id));
+    const rendered = rowRendersDuring(() => {
+      list.scrollTop = 11 * 72;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    const cameIn = rowsShown(container).map((r) => r.id!).filter((id) => !shownBefore.has(id));
+    expect(cameIn).toHaveLength(1);
+    expect(rendered).toEqual(cameIn);
+  });
+
+  it('after a jump shows the rows in view at once and fills the margins in the next frames', async () => {
+    const { container } = render(<TrackListWidget songs={songs} label="list" />);
+    const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    const ids = () => rowsShown(container).map((r) => Number(r.id) - 100).sort((a, b) => a - b);
+    scrollTo(list, 30);
+    // 300 px of 72 px rows from row 30: rows 30 to 34 are in view.
+    const first = ids();
+    expect(first).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]));
+    expect(first.length).toBeLessThan(5 + 2 * 6);
+    for (let frame = 0; frame < 8; frame++) await nextFrame();
+    expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i));
+  });
+
   it("shows in a row handed another track only that track's heart, mark and cover", async () => {
     const liked = new Set(['100', '101', '117']);
     const downloaded = new Set(['100', '102', '118']);
@@ -114,8 +145,12 @@ describe('TrackListWidget', () => {
     expect(after.map((el) => before.indexOf(el))).toEqual(before.map((_, i) => i));
     for (const row of [12, 13, 30, 14, 0, 2]) {
       scrollTo(list, row);
-      const shown = rowsShown(container);
+      let shown = rowsShown(container);
       expect(shown.map((r) => r.id)).toContain(String(100 + row));
+      // Before its cover comes (a frame or two later) a row shows none, never the last track's.
+      expect(shown).toEqual(shown.map((r) => ({ ...ownShow(r.id!, liked, downloaded), cover: r.cover === 'none' ? 'none' : ownShow(r.id!, liked, downloaded).cover })));
+      for (let frame = 0; frame < 12; frame++) await nextFrame();
+      shown = rowsShown(container);
       expect(shown).toEqual(shown.map((r) => ownShow(r.id!, liked, downloaded)));
       // Document order is slot order; what a screen reader hears is the place on screen.
       const said = placesSaid(container);

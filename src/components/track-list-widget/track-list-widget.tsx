@@ -1,8 +1,9 @@
 /**
  * `TrackListWidget`: the vertical track list of the collection, playlist, album, artist, search
  * and full-list pages. Virtualised: a list of ten thousand rows keeps a few dozen in the page.
- * Rows are views by slot (`assignSlots`): a scroll of one row hands the view that left at one end
- * the track that comes in at the other, and leaves every other row as it was. The views stay in
+ * Rows are views by slot (`SlotPlaces`): a scroll of one row hands the view that left at one end
+ * the track that comes in at the other, and leaves every other row as it was; that view alone
+ * renders, from its slot's own signal, not the list around it. The views stay in
  * slot order in the document and are placed on screen by their transform alone, so a scroll never
  * moves an element (a move rebuilds its layout objects and restyles it); each row says its place
  * in the list through `aria-posinset`/`aria-setsize`, which is what a screen reader announces.
@@ -11,7 +12,8 @@
  */
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useRef } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import type { ReadonlySignal } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
 import { locator } from '../../core/service-locator';
 import { Logger } from '../../core/logger';
@@ -19,7 +21,7 @@ import { savingSearchResults } from '../../store/search-history';
 import type { TrackLike } from '../../core/track-like';
 import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
-import { assignSlots } from '../../ui/virtual-list/row-slots';
+import { SlotPlaces, type SlotPlace } from '../../ui/virtual-list/slot-places';
 import { CustomDialog } from '../dialogs/custom-dialog';
 import { TrackCard } from '../track-card/track-card';
 import { playerManager } from '../list-support/current-track';
@@ -32,6 +34,8 @@ const ROW_PX = 72;
 const HEADER_ESTIMATE_PX = 40;
 /** Rows kept beyond each end of the viewport, so a fling does not outrun the list. */
 const OVERSCAN_ROWS = 6;
+/** Rows beyond the viewport handed their tracks per frame at most: a jump patches the rows in view first. */
+const OVERSCAN_ROWS_PER_FRAME = 2;
 
 export interface TrackListWidgetProps {
   songs: readonly (TrackLike | JsonMap)[];
@@ -76,12 +80,54 @@ const Row = memo(function Row({ song, index, listIsMap, numbered, deletable, act
   );
 });
 
+/** What every slot view shows its row with; one object while the list's props stay the same. */
+interface ListView {
+  songs: readonly (TrackLike | JsonMap)[];
+  /** 1 when the header is the list's first entry. */
+  offset: number;
+  header: ComponentChildren;
+  listIsMap: boolean;
+  numbered: boolean;
+  deletable: boolean;
+  actions: RowProps['actions'];
+  measure: (el: Element | null) => void;
+}
+
+/** One slot: renders when its own place changes (or the list's props do), never for another slot's. */
+const Slot = memo(function Slot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
+  const row = place.value;
+  if (!row) return null;
+  const index = row.index - view.offset;
+  return (
+    <div
+      // Rows have one height; only the header is measured, so a scroll forces no layout per row.
+      ref={index < 0 ? view.measure : undefined}
+      data-index={row.index}
+      class={index < 0 ? styles.header : styles.item}
+      // The header is the list's first entry, so the list holds only list items.
+      role="listitem"
+      aria-posinset={row.index + 1}
+      aria-setsize={view.songs.length + view.offset}
+      style={{ transform: `translateY(${row.start}px)` }}
+    >
+      {index < 0 ? (
+        view.header
+      ) : (
+        <Row song={view.songs[index]} index={index} listIsMap={view.listIsMap} numbered={view.numbered} deletable={view.deletable} actions={view.actions} />
+      )}
+    </div>
+  );
+});
+
 export function TrackListWidget(props: TrackListWidgetProps) {
   const { songs, numbered = false, listIsMap = false, header, locationInfo = {}, searchQuery = '', deletable = false, playlistId = '', label } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // The rows call through this, so they keep the same props from one render to the next.
   const actions = useRef({ tap: (_index: number) => {}, remove: (_map: JsonMap) => {} });
-  const slots = useRef(new Map<number, number>());
+  const [slots] = useState(() => new SlotPlaces());
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  // The frame that places the rows beyond the viewport still waiting, if one is asked for.
+  const moreFrame = useRef(0);
   const hasHeader = header !== undefined && header !== null;
   const offset = hasHeader ? 1 : 0;
   const virtualizer = useVirtualizer({
@@ -89,7 +135,25 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     estimateSize: (i) => (hasHeader && i === 0 ? HEADER_ESTIMATE_PX : ROW_PX),
     getScrollElement: () => scroller.current,
     overscan: OVERSCAN_ROWS,
+    onRows: (rows) => placeRows(rows),
   });
+  function placeRows(rows: Parameters<SlotPlaces['place']>[0]): boolean {
+    const range = virtualizer.range;
+    if (!range) return slots.place(rows);
+    const { grew, later } = slots.placeInView(rows, range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME);
+    if (later && moreFrame.current === 0) {
+      moreFrame.current = requestAnimationFrame(() => {
+        moreFrame.current = 0;
+        if (placeRows(virtualizer.getVirtualItems())) repaint(undefined);
+      });
+    }
+    return grew;
+  }
+  useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
+  const view = useMemo<ListView>(
+    () => ({ songs, offset, header, listIsMap, numbered, deletable, actions, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
+    [songs, offset, header, listIsMap, numbered, deletable, virtualizer],
+  );
 
   if (hasHeader && songs.length === 0) return <div>{header}</div>;
 
@@ -111,37 +175,15 @@ export function TrackListWidget(props: TrackListWidgetProps) {
 
   actions.current = { tap, remove };
 
-  const items = virtualizer.getVirtualItems();
-  slots.current = assignSlots(slots.current, items.map((row) => row.index));
-  // In slot order, not screen order: a view keeps its place among its siblings while it scrolls.
-  const bySlot = [...items].sort((a, b) => slots.current.get(a.index)! - slots.current.get(b.index)!);
-  const setSize = songs.length + offset;
+  // The first window, and any after the list's own props changed; a scroll places its rows through `onRows` alone.
+  slots.place(virtualizer.getVirtualItems());
   return (
     <div ref={scroller} class={styles.list} role="list" aria-label={label}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {bySlot.map((row) => {
-          const index = row.index - offset;
-          return (
-            <div
-              key={slots.current.get(row.index)}
-              // Rows have one height; only the header is measured, so a scroll forces no layout per row.
-              ref={index < 0 ? (el) => virtualizer.measureElement(el) : undefined}
-              data-index={row.index}
-              class={index < 0 ? styles.header : styles.item}
-              // The header is the list's first entry, so the list holds only list items.
-              role="listitem"
-              aria-posinset={row.index + 1}
-              aria-setsize={setSize}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {index < 0 ? (
-                header
-              ) : (
-                <Row song={songs[index]} index={index} listIsMap={listIsMap} numbered={numbered} deletable={deletable} actions={actions} />
-              )}
-            </div>
-          );
-        })}
+        {slots.places.map((place, slot) => (
+          // In slot order, not screen order: a view keeps its place among its siblings while it scrolls.
+          <Slot key={slot} place={place} view={view} />
+        ))}
       </div>
     </div>
   );

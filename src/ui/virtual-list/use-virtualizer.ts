@@ -1,12 +1,13 @@
 /**
  * A long list that keeps only the rows near the viewport in the document, over
- * `@tanstack/virtual-core`. The virtualizer repaints the list view only when the rows to show or
- * their places change; rows outside the range are not rendered at all. Its other notices (a
- * scroll starting or ending, every scroll event inside one row) render nothing: during a fling
- * they come every frame.
+ * `@tanstack/virtual-core`. A list that places its rows itself (`onRows`, e.g. through
+ * `SlotPlaces`) is told of every new window and renders only when it asks to or its total height
+ * changes; otherwise the list view renders when the rows to show or their places change. Rows
+ * outside the range are not rendered at all. The virtualizer's other notices (a scroll starting or
+ * ending, every scroll event inside one row) render nothing: during a fling they come every frame.
  */
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { Virtualizer, elementScroll, observeElementOffset, observeElementRect } from '@tanstack/virtual-core';
+import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/virtual-core';
 
 export interface VirtualListOptions {
   count: number;
@@ -15,9 +16,11 @@ export interface VirtualListOptions {
   getScrollElement: () => HTMLElement | null;
   /** Rows kept beyond each end of the viewport. */
   overscan?: number;
+  /** Takes each new window of rows; returns true when the list view must render for it. */
+  onRows?: (rows: readonly VirtualItem[]) => boolean;
 }
 
-export function useVirtualizer({ count, estimateSize, getScrollElement, overscan = 8 }: VirtualListOptions): Virtualizer<HTMLElement, HTMLElement> {
+export function useVirtualizer({ count, estimateSize, getScrollElement, overscan = 8, onRows }: VirtualListOptions): Virtualizer<HTMLElement, HTMLElement> {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const shown = useRef<{ items?: unknown; total?: number }>({});
   const options = {
@@ -33,8 +36,9 @@ export function useVirtualizer({ count, estimateSize, getScrollElement, overscan
       const items = instance.getVirtualItems();
       const total = instance.getTotalSize();
       if (items === shown.current.items && total === shown.current.total) return;
+      const grown = total !== shown.current.total;
       shown.current = { items, total };
-      repaint(undefined);
+      if (!onRows || onRows(items) || grown) repaint(undefined);
     },
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(options));

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { effect } from '@preact/signals';
+import { SlotPlaces, rowsToPlace } from './slot-places';
+
+const rows = (...indices: number[]) => indices.map((index) => ({ index, start: index * 72 }));
+
+describe('rowsToPlace', () => {
+  it.each([
+    ['a scroll of one row places the one new margin row', [3, 4, 5, 6, 7], rows(4, 5, 6, 7, 8), 5, 6, 2, [4, 5, 6, 7, 8], false],
+    ['a jump places the rows in view and the margin rows nearest them', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 51, 2, [49, 50, 51, 52], true],
+    ['a budget of none leaves every new margin row waiting', [], rows(9, 10, 11), 10, 10, 0, [10], true],
+    ['margin rows already placed stay placed', [9, 11], rows(9, 10, 11), 10, 10, 0, [9, 10, 11], false],
+  ])('%s', (_name, placed, window, first, last, budget, now, later) => {
+    const got = rowsToPlace(new Set(placed), window, first, last, budget);
+    expect(got.now.map((row) => row.index)).toEqual(now);
+    expect(got.later).toBe(later);
+  });
+});
+
+describe('SlotPlaces', () => {
+  it('tells only the slots handed another row', () => {
+    const places = new SlotPlaces();
+    places.place(rows(0, 1, 2, 3));
+    const told: number[] = [];
+    places.places.forEach((place, slot) => effect(() => void (place.value, told.push(slot))));
+    told.length = 0;
+    expect(places.place(rows(1, 2, 3, 4))).toBe(false);
+    expect(told).toEqual([0]);
+    expect(places.places.map((place) => place.value?.index)).toEqual([4, 1, 2, 3]);
+  });
+
+  it('after a jump keeps the views that wait with the rows they had, and hands them rows later', () => {
+    const places = new SlotPlaces();
+    places.place(rows(0, 1, 2, 3));
+    const shown = () => places.places.map((place) => place.value?.index);
+    expect(places.placeInView(rows(50, 51, 52, 53), 51, 52, 0)).toEqual({ grew: false, later: true });
+    expect(shown()).toEqual([51, 52, 2, 3]);
+    expect(places.placeInView(rows(50, 51, 52, 53), 51, 52, 2)).toEqual({ grew: false, later: false });
+    expect(shown()).toEqual([51, 52, 50, 53]);
+  });
+});

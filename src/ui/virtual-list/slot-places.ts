@@ -1,0 +1,92 @@
+/**
+ * The place of each row view of a virtual list, one signal per slot (see `assignSlots`). A scroll
+ * that hands one slot another row sets that slot's signal alone, so only that view renders: the
+ * list around it and the views that kept their rows do not, and nothing of theirs (place, size
+ * of the set, tint) is written again. Trade-off: the list renders a view for every slot it has
+ * ever had (an empty one for a slot without a row), so its slots grow with the largest window.
+ *
+ * Rows in view come first: a window whose rows beyond the viewport (the overscan, kept ready for
+ * a fling the page does not follow) are new takes the rows in view at once and the others a few
+ * a frame (`placeInView`), so a jump far down the list patches a screenful in its frame, not the
+ * screenful and both margins. Until then the views that would wait keep the rows they had, in
+ * their places (now off screen), rather than leave the document and come back built anew.
+ * Trade-off: right after a jump the margins fill over a few frames.
+ */
+import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { assignSlots } from './row-slots';
+
+export interface SlotPlace {
+  /** The row's index in the list. */
+  index: number;
+  /** Its top, px from the top of the list. */
+  start: number;
+}
+
+/**
+ * Of the rows of a window, those to place now: those already placed, those in view (`first` to
+ * `last`, indices), and at most `budget` others, nearest the view first. `later` says whether
+ * some were left for another frame.
+ */
+export function rowsToPlace(
+  placed: ReadonlySet<number>,
+  rows: readonly SlotPlace[],
+  first: number,
+  last: number,
+  budget: number,
+): { now: SlotPlace[]; later: boolean } {
+  const inView = (row: SlotPlace) => row.index >= first && row.index <= last;
+  const distance = (row: SlotPlace) => (row.index < first ? first - row.index : row.index - last);
+  const waiting = rows.filter((row) => !placed.has(row.index) && !inView(row)).sort((a, b) => distance(a) - distance(b));
+  const taken = new Set(waiting.slice(0, budget));
+  return { now: rows.filter((row) => placed.has(row.index) || inView(row) || taken.has(row)), later: waiting.length > budget };
+}
+
+export class SlotPlaces {
+  private slots = new Map<number, number>();
+  private readonly signals: Signal<SlotPlace | undefined>[] = [];
+
+  /** Each slot's place; undefined for a slot without a row. */
+  get places(): readonly ReadonlySignal<SlotPlace | undefined>[] {
+    return this.signals;
+  }
+
+  /** Places the rows in view (`first` to `last`) and up to `budget` others; true when some wait for another call. */
+  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number): { grew: boolean; later: boolean } {
+    const { now, later } = rowsToPlace(new Set(this.slots.keys()), rows, first, last, budget);
+    return { grew: this.place(now, later), later };
+  }
+
+  /**
+   * Hands the rows in the window now to slots; true when a slot was added, which the list must
+   * render. With `keepLeft`, a slot no row takes keeps the row it had instead of emptying.
+   */
+  place(rows: readonly SlotPlace[], keepLeft = false): boolean {
+    const next = assignSlots(this.slots, rows.map((row) => row.index));
+    const used = new Set<number>(next.values());
+    if (keepLeft) {
+      for (const [index, slot] of this.slots) {
+        if (next.has(index) || used.has(slot)) continue;
+        next.set(index, slot);
+        used.add(slot);
+      }
+    }
+    this.slots = next;
+    let grew = false;
+    batch(() => {
+      for (const row of rows) {
+        const slot = this.slots.get(row.index)!;
+        let place = this.signals[slot];
+        if (!place) {
+          place = this.signals[slot] = signal<SlotPlace | undefined>(undefined);
+          grew = true;
+        }
+        const now = place.peek();
+        if (now?.index !== row.index || now.start !== row.start) place.value = { index: row.index, start: row.start };
+      }
+      this.signals.forEach((place, slot) => {
+        if (!used.has(slot) && place.peek() !== undefined) place.value = undefined;
+      });
+    });
+    return grew;
+  }
+}
