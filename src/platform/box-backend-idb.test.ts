@@ -1,10 +1,10 @@
 // How boxes sit in IndexedDB: when the log is folded, what a failed fold costs, and what happens
 // when another page deletes or upgrades a box's database. Runs on fake-indexeddb.
 import { IDBFactory } from 'fake-indexeddb';
-import { deleteDB, openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxSupersededError, type BoxConnection, type BoxOp } from './box-backend';
 import { IdbBoxBackend } from './box-backend-idb';
+import { deleteDatabase, openDatabase, requested } from './idb-promises';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -31,8 +31,9 @@ function queueText(tracks: number, version: number): string {
 const put = (key: string | number, value: unknown): BoxOp => ({ type: 'put', key, value });
 
 async function records(name: string) {
-  const db = await openDB(name);
-  const counts = { log: await db.count('log'), chunks: await db.count('chunks') };
+  const db = await openDatabase(name, undefined);
+  const count = (store: string) => requested(db.transaction(store).objectStore(store).count());
+  const counts = { log: await count('log'), chunks: await count('chunks') };
   db.close();
   return counts;
 }
@@ -96,14 +97,14 @@ describe('another page on the same database', () => {
   it('deleting it makes this page\'s next write fail as superseded, and the box is not recreated half empty', async () => {
     const c = await connect('playlists');
     await c.write([put(0, 'J"a"')], 1);
-    await deleteDB('playlists');
+    await deleteDatabase('playlists');
     await expect(c.write([put(1, 'J"b"')], 2)).rejects.toBeInstanceOf(BoxSupersededError);
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('playlists');
   });
 
   it('upgrading it to a newer layout makes this page\'s writes fail as superseded', async () => {
     const c = await connect('settings');
-    const newer = await openDB('settings', 2, { upgrade: (db) => void db.createObjectStore('other') });
+    const newer = await openDatabase('settings', 2, { upgrade: (db) => void db.createObjectStore('other') });
     newer.close();
     await expect(c.write([put('language', 'J2')], 0)).rejects.toBeInstanceOf(BoxSupersededError);
   });
@@ -111,12 +112,7 @@ describe('another page on the same database', () => {
   it('an upgrade that was given up leaves the database as it was, and this page writes on', async () => {
     const c = await connect('settings');
     await c.write([put('language', 'J1')], 0);
-    await openDB('settings', 2, {
-      upgrade: (_db, _old, _new, tx) => {
-        tx.done.catch(() => {});
-        tx.abort();
-      },
-    }).catch(() => undefined);
+    await openDatabase('settings', 2, { upgrade: (_db, _old, tx) => tx.abort() }).catch(() => undefined);
     await c.write([put('language', 'J2')], 0);
     expect((await (await connect('settings')).read()).values).toEqual(['J2']);
   });

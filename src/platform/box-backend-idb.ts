@@ -1,5 +1,4 @@
 // Part of the first load: keep this module small.
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { compareKeys, type BoxKey } from '../core/box-key';
 import {
   BoxSupersededError,
@@ -11,6 +10,7 @@ import {
   type BoxSnapshot,
   type BoxWriteResult,
 } from './box-backend';
+import { committed, deleteDatabase, openDatabase, requested } from './idb-promises';
 
 /**
  * Each box is an IndexedDB database of its own, named by the box name in lower case. It holds a
@@ -22,7 +22,8 @@ import {
  * one-key box rewritten on every track change never makes a start read a pile of old copies) or
  * too many records. The fold runs a while after the write that called for it, when the page is
  * idle, as its own transaction: a write never waits for it, and a fold that fails (a full disk)
- * costs nothing but a longer log until it is tried again.
+ * costs nothing but a longer log until it is tried again. Its code (box-fold-idb) is fetched when
+ * the first fold is due, never by a start that only reads and writes.
  *
  * When another page deletes or upgrades the database, this page lets go of it at once (rather
  * than hang the other page) and opens it again at its next write; if the database is gone or
@@ -34,8 +35,6 @@ import {
  */
 
 const DB_VERSION = 1;
-/** Entries per snapshot chunk. */
-const CHUNK = 256;
 /** Log records (of any size) after which the log is folded; more for large boxes, see below. */
 const FOLD_AFTER_RECORDS = 128;
 /** Entries per extra log record a large box may keep: its fold costs the whole box. */
@@ -49,22 +48,20 @@ const FOLD_IDLE_TIMEOUT_MS = 5000;
 /** Milliseconds before a fold that failed is tried again. */
 const FOLD_RETRY_MS = 30_000;
 /** Rough bytes a logged op costs besides its value (key, op name, record framing). */
-const OP_OVERHEAD_BYTES = 16;
+export const OP_OVERHEAD_BYTES = 16;
 
-type Chunk = [BoxKey, unknown][];
+/**
+ * The object stores: "chunks" (a snapshot, CHUNK entries per record under 0, 1, 2 ...), "log"
+ * (one LogRecord per write, auto-numbered) and "meta" (the `add` counter under "nextIndex").
+ */
+export type Chunk = [BoxKey, unknown][];
 type LoggedOp = ['put', BoxKey, unknown] | ['delete', BoxKey] | ['clear'];
-interface LogRecord {
+export interface LogRecord {
   ops: LoggedOp[];
   nextIndex: number;
 }
 
-interface BoxDb extends DBSchema {
-  chunks: { key: number; value: Chunk };
-  log: { key: number; value: LogRecord };
-  meta: { key: string; value: number };
-}
-
-const NEXT_INDEX = 'nextIndex';
+export const NEXT_INDEX = 'nextIndex';
 
 export interface IdbBoxBackendOptions {
   /** Milliseconds from a write that calls for a fold to the fold; tests shorten it. */
@@ -85,8 +82,8 @@ export class IdbBoxBackend implements BoxBackend {
     return connection;
   }
 
-  async delete(name: string): Promise<void> {
-    await deleteDB(name);
+  delete(name: string): Promise<void> {
+    return deleteDatabase(name);
   }
 
   async exists(name: string): Promise<boolean> {
@@ -96,7 +93,7 @@ export class IdbBoxBackend implements BoxBackend {
     }
     // Without a list of databases: an open that has to create the database means it was not there.
     let created = false;
-    const db = await openDB(name, undefined, {
+    const db = await openDatabase(name, undefined, {
       upgrade(_db, oldVersion) {
         created = oldVersion === 0;
       },
@@ -107,7 +104,7 @@ export class IdbBoxBackend implements BoxBackend {
   }
 }
 
-function valueBytes(value: unknown): number {
+export function valueBytes(value: unknown): number {
   return typeof value === 'string' ? value.length : OP_OVERHEAD_BYTES;
 }
 
@@ -118,13 +115,13 @@ function recordBytes(record: LogRecord): number {
 }
 
 /** The box as stored, keys in box order, and the size of the snapshot it was read from. */
-interface Folded {
+export interface Folded {
   snapshot: BoxSnapshot;
   snapshotBytes: number;
 }
 
 /** Replays the log over the snapshot: the box as stored, keys in box order. */
-function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: number | undefined): Folded {
+export function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: number | undefined): Folded {
   let nextIndex = typeof storedNext === 'number' ? storedNext : 0;
   // One pass over the stored entries: a start reads 10,000 of them.
   let snapshotBytes = 0;
@@ -162,12 +159,6 @@ function fold(chunks: readonly Chunk[], log: readonly LogRecord[], storedNext: n
   return { snapshot: { keys, values: keys.map((k) => map.get(k)), nextIndex, inOrder: true }, snapshotBytes };
 }
 
-function snapshotBytes(snapshot: BoxSnapshot): number {
-  let bytes = 0;
-  for (const v of snapshot.values) bytes += OP_OVERHEAD_BYTES + valueBytes(v);
-  return bytes;
-}
-
 function toLogRecord(ops: readonly BoxOp[], nextIndex: number): LogRecord {
   return {
     ops: ops.map((op): LoggedOp => (op.type === 'put' || op.type === 'add' ? ['put', op.key, op.value] : op.type === 'delete' ? ['delete', op.key] : ['clear'])),
@@ -193,11 +184,11 @@ class IdbConnection implements BoxConnection {
   onBackgroundError?: (error: unknown) => void;
   onRemoteChange?: (change: BoxRemoteChange) => void;
   private readonly _channel: BroadcastChannel | null;
-  private _db: IDBPDatabase<BoxDb> | null = null;
+  private _db: IDBDatabase | null = null;
   private _closed = false;
   /** Another page took the database from under us: open it again before the next write. */
   private _lost = false;
-  private _reconnecting: Promise<IDBPDatabase<BoxDb>> | null = null;
+  private _reconnecting: Promise<IDBDatabase> | null = null;
   /** What the log holds, as far as this page knows: a guide for when to fold, not an exact count. */
   private _logRecords = 0;
   private _logBytes = 0;
@@ -216,15 +207,14 @@ class IdbConnection implements BoxConnection {
   }
 
   /** Opens the database; on a reopen, one that no longer exists is not created again. */
-  async connect(first: boolean): Promise<IDBPDatabase<BoxDb>> {
+  async connect(first: boolean): Promise<IDBDatabase> {
     let gone = false;
     try {
-      const db = await openDB<BoxDb>(this._name, DB_VERSION, {
-        upgrade(database, oldVersion, _newVersion, transaction) {
+      const db = await openDatabase(this._name, DB_VERSION, {
+        upgrade(database, oldVersion, transaction) {
           if (!first && oldVersion === 0) {
             // Deleted by another page: creating it empty here would leave half a box on the device.
             gone = true;
-            transaction.done.catch(() => {});
             transaction.abort();
             return;
           }
@@ -252,7 +242,7 @@ class IdbConnection implements BoxConnection {
     db?.close();
   }
 
-  private async _usable(): Promise<IDBPDatabase<BoxDb>> {
+  private async _usable(): Promise<IDBDatabase> {
     this._checkOpen();
     if (this._db && !this._lost) return this._db;
     this._reconnecting ??= this.connect(false).finally(() => (this._reconnecting = null));
@@ -269,10 +259,10 @@ class IdbConnection implements BoxConnection {
     const db = await this._usable();
     const tx = db.transaction(['chunks', 'log', 'meta'], 'readonly');
     const [chunks, log, storedNext] = await Promise.all([
-      tx.objectStore('chunks').getAll(),
-      tx.objectStore('log').getAll(),
-      tx.objectStore('meta').get(NEXT_INDEX),
-      tx.done,
+      requested(tx.objectStore('chunks').getAll() as IDBRequest<Chunk[]>),
+      requested(tx.objectStore('log').getAll() as IDBRequest<LogRecord[]>),
+      requested(tx.objectStore('meta').get(NEXT_INDEX) as IDBRequest<number | undefined>),
+      committed(tx),
     ]);
     const { snapshot, snapshotBytes: storedBytes } = fold(chunks, log, storedNext);
     this._logRecords = log.length;
@@ -292,7 +282,8 @@ class IdbConnection implements BoxConnection {
     // Counted as the transaction is made: a fold made after it includes it (IndexedDB runs them in order).
     this._logRecords++;
     this._logBytes += bytes;
-    tx.done.catch(() => {});
+    const done = committed(tx);
+    done.catch(() => {});
     let written: readonly BoxOp[] = ops;
     let next = nextIndex;
     let seq: number;
@@ -300,7 +291,10 @@ class IdbConnection implements BoxConnection {
       if (adds) {
         // Read and written in one read-write transaction, which no other page's write to this box
         // can interleave with: two pages adding at once are given different keys.
-        const [storedNext, records] = await Promise.all([tx.objectStore('meta').get(NEXT_INDEX), tx.objectStore('log').getAll()]);
+        const [storedNext, records] = await Promise.all([
+          requested(tx.objectStore('meta').get(NEXT_INDEX) as IDBRequest<number | undefined>),
+          requested(tx.objectStore('log').getAll() as IDBRequest<LogRecord[]>),
+        ]);
         let free = typeof storedNext === 'number' ? storedNext : 0;
         for (const record of records) if (record.nextIndex > free) free = record.nextIndex;
         written = ops.map((op): BoxOp => {
@@ -311,8 +305,8 @@ class IdbConnection implements BoxConnection {
         });
         next = Math.max(next, free);
       }
-      seq = await tx.objectStore('log').add(toLogRecord(written, next));
-      await tx.done;
+      seq = (await requested(tx.objectStore('log').add(toLogRecord(written, next)))) as number;
+      await done;
     } catch (e) {
       this._logRecords = Math.max(0, this._logRecords - 1);
       this._logBytes = Math.max(0, this._logBytes - bytes);
@@ -354,32 +348,14 @@ class IdbConnection implements BoxConnection {
     if (this._closed) return;
     this._folding = true;
     try {
-      const db = await this._usable();
-      const tx = db.transaction(['chunks', 'log', 'meta'], 'readwrite');
+      const [db, { foldStored }] = await Promise.all([this._usable(), import('./box-fold-idb')]);
       const folded = { records: this._logRecords, bytes: this._logBytes };
-      const chunkStore = tx.objectStore('chunks');
-      const logStore = tx.objectStore('log');
-      const metaStore = tx.objectStore('meta');
-      // A failure anywhere aborts the whole transaction; tx.done reports it.
-      tx.done.catch(() => {});
-      const [stored, log, storedNext] = await Promise.all([chunkStore.getAll(), logStore.getAll(), metaStore.get(NEXT_INDEX)]);
-      const { snapshot } = fold(stored, log, storedNext);
-      const { keys, values, nextIndex } = snapshot;
-      // Requests run in order inside the one transaction.
-      void chunkStore.clear().catch(() => {});
-      for (let i = 0, n = 0; i < keys.length; i += CHUNK, n++) {
-        const chunk: Chunk = [];
-        for (let j = i; j < Math.min(i + CHUNK, keys.length); j++) chunk.push([keys[j], values[j]]);
-        void chunkStore.put(chunk, n).catch(() => {});
-      }
-      void logStore.clear().catch(() => {});
-      void metaStore.put(nextIndex, NEXT_INDEX).catch(() => {});
-      await tx.done;
+      const { entries, bytes } = await foldStored(db);
       // Writes made after the fold began are still in the log.
       this._logRecords = Math.max(0, this._logRecords - folded.records);
       this._logBytes = Math.max(0, this._logBytes - folded.bytes);
-      this._snapshotBytes = snapshotBytes(snapshot);
-      this._entries = keys.length;
+      this._snapshotBytes = bytes;
+      this._entries = entries;
     } catch (e) {
       if (this._closed) return;
       // The log goes on taking writes; the fold waits and is tried again.

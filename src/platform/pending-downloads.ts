@@ -4,7 +4,7 @@
  * next start can queue them again. An entry is added before its job is queued and removed only
  * when the job has ended, so a page closed at any moment leaves the job listed.
  */
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { committed, openDatabase, requested } from './idb-promises';
 import type { JsonMap } from '../core/json-map';
 
 export interface PendingDownload {
@@ -23,18 +23,15 @@ export interface PendingDownloadsStore {
   list(): Promise<PendingDownload[]>;
 }
 
-interface PendingDb extends DBSchema {
-  jobs: { key: string; value: PendingDownload };
-}
-
 /** Not a box name in lower case, so it can never meet a box's database. */
 const DB_NAME = 'pending-downloads-v1';
 
-let dbPromise: Promise<IDBPDatabase<PendingDb>> | undefined;
+/** One object store, "jobs": a PendingDownload per track id (its key path). */
+let dbPromise: Promise<IDBDatabase> | undefined;
 let lastOrder = 0;
 
-function db(): Promise<IDBPDatabase<PendingDb>> {
-  dbPromise ??= openDB<PendingDb>(DB_NAME, 1, {
+function db(): Promise<IDBDatabase> {
+  dbPromise ??= openDatabase(DB_NAME, 1, {
     upgrade(database) {
       database.createObjectStore('jobs', { keyPath: 'id' });
     },
@@ -42,18 +39,29 @@ function db(): Promise<IDBPDatabase<PendingDb>> {
   return dbPromise;
 }
 
+/** One request on the jobs, in a transaction of its own; a write resolves once it has committed. */
+async function jobs<T>(mode: IDBTransactionMode, ask: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const tx = (await db()).transaction('jobs', mode);
+  const done = mode === 'readwrite' ? committed(tx) : null;
+  done?.catch(() => {});
+  const result = await requested(ask(tx.objectStore('jobs')));
+  await done;
+  return result;
+}
+
 /** The store in the browser's IndexedDB. */
 export const idbPendingDownloads: PendingDownloadsStore = {
   async add(id, map) {
     lastOrder = Math.max(Date.now(), lastOrder + 1);
     // Stored as plain JSON: box values are frozen objects, and a copy keeps only what JSON keeps.
-    await (await db()).put('jobs', { id, map: JSON.parse(JSON.stringify(map)) as JsonMap, order: lastOrder });
+    const job: PendingDownload = { id, map: JSON.parse(JSON.stringify(map)) as JsonMap, order: lastOrder };
+    await jobs('readwrite', (store) => store.put(job));
   },
   async remove(id) {
-    await (await db()).delete('jobs', id);
+    await jobs('readwrite', (store) => store.delete(id));
   },
   async list() {
-    const all = await (await db()).getAll('jobs');
+    const all = await jobs('readonly', (store) => store.getAll() as IDBRequest<PendingDownload[]>);
     return all.sort((a, b) => a.order - b.order);
   },
 };

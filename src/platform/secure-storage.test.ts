@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { openDB } from 'idb';
+import { openDatabase, requested } from './idb-promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage, fcmTokenEntry, tokenEntry } from './secure-storage';
 
@@ -13,9 +13,10 @@ afterEach(() => {
 });
 
 async function rawEntries() {
-  const db = await openDB('__secure-storage');
-  const out = { keys: await db.getAll('keys'), entries: new Map<string, { iv: Uint8Array; data: ArrayBuffer }>() };
-  for (const k of (await db.getAllKeys('entries')) as string[]) out.entries.set(k, await db.get('entries', k));
+  const db = await openDatabase('__secure-storage', undefined);
+  const store = (name: string) => db.transaction(name).objectStore(name);
+  const out = { keys: await requested(store('keys').getAll()), entries: new Map<string, { iv: Uint8Array; data: ArrayBuffer }>() };
+  for (const k of (await requested(store('entries').getAllKeys())) as string[]) out.entries.set(k, (await requested(store('entries').get(k))) as { iv: Uint8Array; data: ArrayBuffer });
   db.close();
   return out;
 }
@@ -52,8 +53,9 @@ describe('SecureStorage', () => {
 
   it('an entry moved under the other name does not open, and reads as none', async () => {
     await SecureStorage.writeToken('token-A');
-    const db = await openDB('__secure-storage');
-    await db.put('entries', await db.get('entries', tokenEntry), fcmTokenEntry);
+    const db = await openDatabase('__secure-storage', undefined);
+    const sealed: unknown = await requested(db.transaction('entries').objectStore('entries').get(tokenEntry));
+    await requested(db.transaction('entries', 'readwrite').objectStore('entries').put(sealed, fcmTokenEntry));
     db.close();
     expect(await SecureStorage.readFcmToken()).toBeNull();
     expect(await SecureStorage.readToken()).toBe('token-A');

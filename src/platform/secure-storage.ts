@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { committed, openDatabase, requested } from './idb-promises';
 
 /**
  * The secure key store: two text entries encrypted with AES-GCM under a key the page can use but
@@ -17,16 +17,12 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-interface SecureDb extends DBSchema {
-  keys: { key: string; value: CryptoKey };
-  entries: { key: string; value: Sealed };
-}
-
-let dbPromise: Promise<IDBPDatabase<SecureDb>> | undefined;
+// Object stores: "keys" (the CryptoKey under KEY_ID) and "entries" (a Sealed per entry name).
+let dbPromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
 
-function db(): Promise<IDBPDatabase<SecureDb>> {
-  dbPromise ??= openDB<SecureDb>(DB_NAME, 1, {
+function db(): Promise<IDBDatabase> {
+  dbPromise ??= openDatabase(DB_NAME, 1, {
     upgrade(d) {
       d.createObjectStore('keys');
       d.createObjectStore('entries');
@@ -46,14 +42,17 @@ function db(): Promise<IDBPDatabase<SecureDb>> {
 
 async function loadKey(): Promise<CryptoKey> {
   const d = await db();
-  const existing = await d.get('keys', KEY_ID);
+  const existing = await requested(d.transaction('keys').objectStore('keys').get(KEY_ID) as IDBRequest<CryptoKey | undefined>);
   if (existing) return existing;
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another page may have stored a key meanwhile: the first one stored wins.
   const tx = d.transaction('keys', 'readwrite');
-  const raced = await tx.store.get(KEY_ID);
-  if (!raced) await tx.store.put(fresh, KEY_ID);
-  await tx.done;
+  const done = committed(tx);
+  done.catch(() => {});
+  const store = tx.objectStore('keys');
+  const raced = await requested(store.get(KEY_ID) as IDBRequest<CryptoKey | undefined>);
+  if (!raced) await requested(store.put(fresh, KEY_ID));
+  await done;
   return raced ?? fresh;
 }
 
@@ -65,13 +64,23 @@ function key(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/** One request on the entries, in a transaction of its own; a write resolves once it has committed. */
+async function entries<T>(d: IDBDatabase, mode: IDBTransactionMode, ask: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const tx = d.transaction('entries', mode);
+  const done = mode === 'readwrite' ? committed(tx) : null;
+  done?.catch(() => {});
+  const result = await requested(ask(tx.objectStore('entries')));
+  await done;
+  return result;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 async function write(entry: string, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(entry) }, await key(), encoder.encode(value));
-  await (await db()).put('entries', { iv, data }, entry);
+  await entries(await db(), 'readwrite', (store) => store.put({ iv, data } satisfies Sealed, entry));
 }
 
 /**
@@ -80,7 +89,7 @@ async function write(entry: string, value: string): Promise<void> {
  */
 async function read(entry: string): Promise<string | null> {
   const d = await db();
-  const sealed = await d.get('entries', entry);
+  const sealed = await entries(d, 'readonly', (store) => store.get(entry) as IDBRequest<Sealed | undefined>);
   if (!sealed) return null;
   // Outside the try: a key that could not be loaded this time is no reason to drop the entry.
   const aes = await key();
@@ -88,13 +97,13 @@ async function read(entry: string): Promise<string | null> {
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(entry) }, aes, sealed.data);
     return decoder.decode(plain);
   } catch {
-    await d.delete('entries', entry);
+    await entries(d, 'readwrite', (store) => store.delete(entry));
     return null;
   }
 }
 
 async function remove(entry: string): Promise<void> {
-  await (await db()).delete('entries', entry);
+  await entries(await db(), 'readwrite', (store) => store.delete(entry));
 }
 
 export const SecureStorage = {

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxBackend, BoxConnection, BoxOp, BoxSnapshot } from '../platform/box-backend';
 import { IdbBoxBackend } from '../platform/box-backend-idb';
+import { openDatabase, requested } from '../platform/idb-promises';
 import { encodeBoxValue } from './box-codec';
 import { BoxClosedError, BoxNotOpenError, BoxStore, type BoxEvent, type BoxKey } from './box-store';
 
@@ -17,6 +17,9 @@ afterEach(async () => {
 });
 
 /** Closes everything and reads the box back from IndexedDB. */
+/** Records in one object store of a box's database, as the device holds them. */
+const countOf = (db: IDBDatabase, store: string) => requested(db.transaction(store).objectStore(store).count());
+
 async function reopen<V = unknown>(name: string) {
   await BoxStore.closeAll();
   return BoxStore.openBox<V>(name);
@@ -248,8 +251,8 @@ describe('on the device', () => {
     const box = await BoxStore.openBox('History');
     const counts: { log: number; chunks: number }[] = [];
     const countRecords = async () => {
-      const db = await openDB('history');
-      counts.push({ log: await db.count('log'), chunks: await db.count('chunks') });
+      const db = await openDatabase('history', undefined);
+      counts.push({ log: await countOf(db, 'log'), chunks: await countOf(db, 'chunks') });
       db.close();
     };
     for (let i = 0; i < 700; i++) {
@@ -550,9 +553,9 @@ describe('two pages on one box', () => {
       void box.put(`mine-${i % 20}`, i);
       await box.flush();
     }
-    const db = await openDB('historylistenedsongs');
+    const db = await openDatabase('historylistenedsongs', undefined);
     // The fold runs on its own after the writes that call for it.
-    await vi.waitFor(async () => expect(await db.count('chunks')).toBeGreaterThan(0));
+    await vi.waitFor(async () => expect(await countOf(db, 'chunks')).toBeGreaterThan(0));
     db.close();
     await other.write([{ type: 'put', key: 'theirs-late', value: encodeBoxValue('L') }], 0);
     other.close();
