@@ -1,10 +1,13 @@
 // How boxes sit in IndexedDB: when the log is folded, what a failed fold costs, and what happens
 // when another page deletes or upgrades a box's database. Runs on fake-indexeddb.
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxSupersededError, type BoxConnection, type BoxOp } from './box-backend';
 import { IdbBoxBackend } from './box-backend-idb';
 import { deleteDatabase, openDatabase, requested } from './idb-promises';
+
+// The fold's code is fetched when the first fold is due; loaded here, the timings below are the fold's own.
+beforeAll(() => import('./box-fold-idb'));
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

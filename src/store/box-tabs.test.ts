@@ -4,9 +4,11 @@
  * two tabs do.
  */
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
+import type { BoxConnection } from '../platform/box-backend';
 import { IdbBoxBackend } from '../platform/box-backend-idb';
 import { Box, type BoxHooks } from './box';
+import { encodeBoxValue } from './box-codec';
 
 const hooks: BoxHooks = { onWriteError: () => {}, onUpkeepError: () => {}, onClosed: () => {}, deleteFromDisk: async () => {} };
 const opened: Box<unknown>[] = [];
@@ -55,4 +57,33 @@ it('a tab sees the other tab\'s changes once they are on the device, and keeps a
   const fresh = await tab();
   expect([b.get('k'), fresh.get('k')]).toEqual([fresh.get('k'), fresh.get('k')]);
   await vi.waitFor(() => expect(a.get('k')).toBe(fresh.get('k')));
+});
+
+it('a change told before this tab has the code to apply it still lands, and does not undo a key this tab writes meanwhile', async () => {
+  let seq = 10;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const connection: BoxConnection = {
+    read: async () => ({ keys: [], values: [], nextIndex: 0 }),
+    write: async (ops) => (await held, { seq: ++seq, ops }),
+    close: () => {},
+  };
+  // A fresh copy of the box's module, which has not fetched the applying code yet.
+  vi.resetModules();
+  const { Box: FreshBox } = await import('./box');
+  const box = new FreshBox<unknown>('playlists', connection, { keys: [], values: [], nextIndex: 0 }, hooks);
+  onTestFinished(release);
+  opened.push(box);
+  const other = (key: string, value: unknown) => ({ type: 'put' as const, key, value: encodeBoxValue(value) });
+  // Told in the same turn as this tab's own write of "k": the applying code cannot have arrived yet.
+  connection.onRemoteChange!({ seq: 5, ops: [other('k', 'from the other tab'), other('j', 'from the other tab')], nextIndex: 0 });
+  const written = box.put('k', 'this tab');
+  // The code arrives while this tab's write is still on its way: the change waits for the write.
+  await import('./box-remote');
+  await new Promise((r) => setTimeout(r, 0));
+  expect(box.containsKey('j')).toBe(false);
+  release();
+  await written;
+  await vi.waitFor(() => expect(box.get('j')).toBe('from the other tab'));
+  expect(box.get('k')).toBe('this tab');
 });

@@ -29,6 +29,10 @@ interface Batch {
 
 const ignore = () => {};
 
+/** How other pages' changes are applied (box-remote), once fetched. */
+let applyRemote: ((box: Box<unknown>, change: BoxRemoteChange) => void) | undefined;
+let remoteCode: Promise<void> | null = null;
+
 /**
  * Most writes are started and never awaited; their failure is reported through the write-error
  * hook, so their promise must not count as an unhandled rejection. Awaiting it still throws.
@@ -98,7 +102,7 @@ export class Box<V = unknown> {
   /** The place (among every page's writes) of this page's latest write of each key, and of its latest clear. */
   private readonly _seqOf = new Map<BoxKey, number>();
   private _clearSeq = -1;
-  /** Other pages' changes that came while a write of this page was on its way: applied once it is done. */
+  /** Other pages' changes not applied yet: they came while a write of this page was on its way, or before their code. */
   private _remoteWaiting: BoxRemoteChange[] = [];
   /** Ops whose write failed; they go to the device ahead of any later op. */
   private _failed: BoxOp[] = [];
@@ -139,8 +143,8 @@ export class Box<V = unknown> {
     this._nextIndex = Math.max(snapshot.nextIndex, maxInt + 1);
     _connection.onRemoteChange = (change) => {
       if (this._closed) return;
-      if (this._inFlight) this._remoteWaiting.push(change);
-      else this._applyRemote(change);
+      this._remoteWaiting.push(change);
+      this._takeRemote();
     };
     _connection.onBackgroundError = (error) => {
       try {
@@ -461,41 +465,28 @@ export class Box<V = unknown> {
   }
 
   /**
-   * Another page's write, now on the device. A key this page has changed since (or is about to
-   * write) keeps this page's value, as the device will; everything else takes the other page's.
+   * Applies the other pages' changes that have come, unless a write of this page is on its way:
+   * they wait for it. Their code is fetched with the first of them, as a page alone never needs
+   * it; a change waits for it like any change that comes later, and the device has it meanwhile.
    */
-  private _applyRemote(change: BoxRemoteChange): void {
-    if (this._closed) return;
-    const queued = this._failed.concat(this._pending);
-    if (queued.some((op) => op.type === 'clear') || change.seq < this._clearSeq) return;
-    const busy = new Set<BoxKey>();
-    for (const op of queued) if (op.type !== 'clear') busy.add(op.key);
-    const newer = (key: BoxKey) => busy.has(key) || (this._seqOf.get(key) ?? -1) > change.seq;
-    if (change.nextIndex > this._nextIndex) this._nextIndex = Math.min(change.nextIndex, MAX_INT_KEY + 1);
-    for (const op of change.ops) {
-      if (op.type === 'clear') {
-        for (const key of this._keys.slice()) if (!newer(key)) this._remove(key);
-        continue;
-      }
-      if (newer(op.key)) continue;
-      this._seqOf.set(op.key, change.seq);
-      if (op.type === 'delete') {
-        this._remove(op.key);
-        continue;
-      }
-      const value = freezeBoxValue(decodeBoxValue(op.value)) as V;
-      this._set(op.key, value);
-      if (typeof op.key === 'number' && op.key >= this._nextIndex) this._nextIndex = op.key + 1;
-      this._notify({ key: op.key, value, deleted: false });
+  private _takeRemote(): void {
+    if (this._closed || this._inFlight || this._remoteWaiting.length === 0) return;
+    if (!applyRemote) {
+      remoteCode ??= import('./box-remote').then(
+        (m) => void (applyRemote = m.applyRemote),
+        (error: unknown) => {
+          // Tried again with the next change; this page meanwhile shows what it had.
+          remoteCode = null;
+          throw error;
+        },
+      );
+      remoteCode.then(
+        () => this._takeRemote(),
+        (error: unknown) => this._connection.onBackgroundError?.(error),
+      );
+      return;
     }
-  }
-
-  /** Drops a key from memory only (the device already has it gone) and tells watchers. */
-  private _remove(key: BoxKey): void {
-    if (!this._map.has(key)) return;
-    this._map.delete(key);
-    this._keys.splice(this._search(key), 1);
-    this._notify({ key, value: undefined, deleted: true });
+    for (const change of this._remoteWaiting.splice(0)) applyRemote(this as Box<unknown>, change);
   }
 
   private _enqueue(op: BoxOp): Promise<void> {
@@ -540,7 +531,7 @@ export class Box<V = unknown> {
     this._inFlight = run.then(ignore);
     void run.then((failure) => {
       this._inFlight = null;
-      for (const change of this._remoteWaiting.splice(0)) this._applyRemote(change);
+      this._takeRemote();
       if (failure) batch.reject(failure.error);
       else batch.resolve();
       if (this._pendingBatch && !this._closed) this._drain();
