@@ -1,13 +1,13 @@
-// What the home tab's first screen really loads: index.html's own graph plus every page the
-// browser loaded for that screen, each with the chunks and style sheets it imports statically.
-// Which pages those are is seen in Chromium (a returning user's start, until the home tab's first
-// block is in the document: what is fetched ahead after it, such as the player panel, is not), so
-// the figure follows the page table and the wrapper as they change; the sizes come from the
-// build's manifest. Trade-off: a chunk the start imports dynamically outside a page (the player
-// stack after the first frame, Firebase, cover colours) is left out unless a page imports it
-// statically, so such code is only as lazy as the pages that use it.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// What the home tab's first screen really loads: index.html's own graph plus every script and
+// style sheet of the build the browser asked for before that screen's first block is in the
+// document (pages, the player stack, Firebase, the offline shell alike), each with the chunks and
+// sheets it imports statically, since those are asked for with it. What is asked for is seen in
+// Chromium (a returning user's start; what comes after the first block, such as the player panel
+// fetched ahead, is not counted), so the figure follows the start as it changes; the graph comes
+// from the build's manifest. Trade-off: a file fetched by a preload that the first block did not
+// need still counts, as its bytes shared the line with the first screen's.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
@@ -19,28 +19,31 @@ interface ManifestChunk {
 /** Vite's build manifest: chunks by source (or by a "_"-name for shared chunks). */
 export type BuildManifest = Record<string, ManifestChunk>;
 
-/** Folder whose lazily loaded modules are pages. */
+/** Folder whose lazily loaded modules are pages; they are named apart in the printed list. */
 const PAGE_SOURCES = /^src\/screens\//;
 /** The home tab's first block; the same mark the cold-start figures stop on. */
 const HOME_FIRST_BLOCK = '[data-testid="block-scheme-screen"] section';
-/** Milliseconds the home tab's first block may take to appear. */
+/** Milliseconds the home tab's first block may take to appear, and its files to arrive. */
 const SCREEN_TIMEOUT_MS = 30_000;
+/** Milliseconds between looks at the requests still on their way. */
+const SETTLE_POLL_MS = 50;
 
 export function readManifest(dist: string): BuildManifest {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
 }
 
 /**
- * Served paths (`assets/x.js`) of index.html's graph and of the pages among `loaded`, with
- * everything they import statically. Pages are the manifest's chunks of modules under
- * src/screens/.
+ * Served paths (`assets/x.js`) of index.html's graph and of every file in `loaded`, with
+ * everything the loaded chunks import statically. `pages` are the loaded chunks of modules under
+ * src/screens/. A loaded file the manifest does not know (a sheet, a helper the bundler wrote
+ * beside the chunks) counts as itself.
  */
 export function firstScreenFiles(manifest: BuildManifest, loaded: readonly string[]): { js: string[]; css: string[]; pages: string[] } {
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const pages = loaded.map((file) => byFile.get(file)).filter((key): key is string => key !== undefined && PAGE_SOURCES.test(key));
+  const keys = loaded.map((file) => byFile.get(file)).filter((key): key is string => key !== undefined);
   const js = new Set<string>();
   const css = new Set<string>();
-  const queue = ['index.html', ...pages];
+  const queue = ['index.html', ...keys];
   while (queue.length > 0) {
     const key = queue.shift()!;
     const chunk = manifest[key];
@@ -49,38 +52,78 @@ export function firstScreenFiles(manifest: BuildManifest, loaded: readonly strin
     for (const sheet of chunk.css ?? []) css.add(sheet);
     queue.push(...(chunk.imports ?? []));
   }
-  return { js: [...js], css: [...css], pages };
+  for (const file of loaded) {
+    if (byFile.has(file)) continue;
+    (file.endsWith('.css') ? css : js).add(file);
+  }
+  return { js: [...js], css: [...css], pages: keys.filter((key) => PAGE_SOURCES.test(key)) };
 }
 
 /**
- * The scripts and style sheets (served paths) a returning user's start asks for before the home
- * tab's first block is in the document.
+ * The scripts and style sheets (served paths) of the build in `dist` a returning user's start
+ * asks for before the home tab's first block is in the document.
  */
-export async function loadedForHomeTab(browser: Browser, appUrl: string): Promise<string[]> {
+export async function loadedForHomeTab(browser: Browser, appUrl: string, dist: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.waitForFunction(() => Boolean((window as unknown as { __app?: { settings?: unknown } }).__app?.settings));
-    await page.evaluate(async () => {
+    const origin = new URL(appUrl).origin;
+    const first = await context.newPage();
+    await first.goto(appUrl);
+    await first.waitForFunction(() => Boolean((window as unknown as { __app?: { settings?: unknown } }).__app?.settings));
+    await first.evaluate(async () => {
       const settings = (window as unknown as { __app: { settings: { put(k: string, v: unknown): Promise<void>; flush(): Promise<void> } } }).__app.settings;
       await settings.put('showOnBoarding', false);
       await settings.flush();
     });
-    const loaded = new Set<string>();
-    let beforeFirstBlock = true;
+    // The start is watched in a page of its own, so a late fetch of the page before it is not counted.
+    await first.close();
+    const page = await context.newPage();
+    // The block's moment and the requests' starts on the page's own clock: a watch from here would
+    // see the block a frame late and count what the first content set going.
+    await page.addInitScript((selector: string) => {
+      // Entries kept: the default of 250 could drop the late chunks of a long start.
+      performance.setResourceTimingBufferSize(10_000);
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        (window as unknown as { __firstBlockAt?: number }).__firstBlockAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, HOME_FIRST_BLOCK);
+    const pending = new Set<object>();
     page.on('request', (request) => {
-      if (!beforeFirstBlock || !['script', 'stylesheet'].includes(request.resourceType())) return;
-      const path = new URL(request.url()).pathname.replace(/^\//, '');
-      if (path.startsWith('assets/')) loaded.add(path);
+      if (['script', 'stylesheet'].includes(request.resourceType())) pending.add(request);
     });
-    await page.reload();
-    await page.waitForSelector(HOME_FIRST_BLOCK, { timeout: SCREEN_TIMEOUT_MS });
-    beforeFirstBlock = false;
+    page.on('requestfinished', (request) => pending.delete(request));
+    page.on('requestfailed', (request) => pending.delete(request));
+    await page.goto(appUrl);
+    await page.waitForFunction(() => (window as unknown as { __firstBlockAt?: number }).__firstBlockAt !== undefined, undefined, { timeout: SCREEN_TIMEOUT_MS });
+    // Every script and sheet asked for so far has its timing entry once it has arrived.
+    const settleBy = Date.now() + SCREEN_TIMEOUT_MS;
+    while (pending.size > 0 && Date.now() < settleBy) await page.waitForTimeout(SETTLE_POLL_MS);
+    const started = await page.evaluate(() => {
+      const at = (window as unknown as { __firstBlockAt: number }).__firstBlockAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < at)
+        .map((entry) => entry.name);
+    });
+    const loaded = new Set<string>();
+    for (const name of started) {
+      const url = new URL(name);
+      const path = decodeURIComponent(url.pathname).replace(/^\//, '');
+      if (url.origin === origin && /\.(?:js|css)$/.test(path) && isBuildFile(dist, path)) loaded.add(path);
+    }
     return [...loaded];
   } finally {
     await context.close();
   }
+}
+
+/** Whether `path` (as served) is a file the build wrote, not a reply of the server's own. */
+export function isBuildFile(dist: string, path: string): boolean {
+  const file = resolve(dist, path);
+  return path !== '' && file.startsWith(resolve(dist) + sep) && existsSync(file) && statSync(file).isFile();
 }
 
 /** Raw and gzip bytes (Node's default level, about what a server sends) of served files in `dist`. */

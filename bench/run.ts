@@ -81,12 +81,12 @@ async function measure(names: string[], work: () => Promise<Figure | Figure[]>, 
 }
 
 try {
-  // The budgets hold for the home tab's first screen: the graph above plus the pages it loads.
-  const screen = firstScreenFiles(readManifest(dist), await loadedForHomeTab(browser, app.url));
+  // The budgets hold for the home tab's first screen: the graph above plus all it asks for before its first block.
+  const screen = firstScreenFiles(readManifest(dist), await loadedForHomeTab(browser, app.url, served));
   const js = sizesOf(dist, screen.js);
   const css = sizesOf(dist, screen.css);
   console.log(`home tab's first screen, pages ${screen.pages.join(', ')}: ${[...screen.js, ...screen.css].join(', ')}`);
-  const clock = 'counts the gzip bytes index.html loads plus the pages Chromium asks for before the home tab\'s first block is in the document, each with its static imports';
+  const clock = 'counts the gzip bytes index.html loads plus every script and style sheet of the build Chromium asks for before the home tab\'s first block is in the document, each with its static imports';
   figures.unshift(
     { name: "first-load JS, gzip (home tab's first screen)", unit: 'bytes', clock, value: js.gzip, budget: { max: FIRST_LOAD_JS_BUDGET_GZIP_BYTES } },
     { name: "first-load CSS, gzip (home tab's first screen)", unit: 'bytes', clock, value: css.gzip, budget: { max: FIRST_LOAD_CSS_BUDGET_GZIP_BYTES } },
