@@ -8,6 +8,7 @@ const manifest: BuildManifest = {
   'src/screens/other/other-screen.tsx': { file: 'assets/other.js', imports: ['index.html', '_other-only.js'] },
   '_shared.js': { file: 'assets/shared.js', imports: ['_deeper.js'], css: ['assets/shared.css'] },
   '_deeper.js': { file: 'assets/deeper.js' },
+  '_sheet.css': { file: 'assets/sheet.css' },
   '_other-only.js': { file: 'assets/other-only.js' },
   'src/services/player-locator.ts': { file: 'assets/player-locator.js', imports: ['index.html', '_shared.js', '_player-only.js'] },
   '_player-only.js': { file: 'assets/player-only.js', css: ['assets/player.css'] },
@@ -28,7 +29,12 @@ describe("the home tab's first screen", () => {
       ['assets/index.js', 'assets/player-locator.js', 'assets/shared.js', 'assets/deeper.js', 'assets/player-only.js'],
       ['assets/index.css', 'assets/shared.css', 'assets/player.css'],
     ],
-    ['a fetched file the manifest does not name, as itself', ['assets/helper.js', 'assets/extra.css'], ['assets/index.js', 'assets/helper.js'], ['assets/index.css', 'assets/extra.css']],
+    [
+      'a fetched file as itself, a sheet among the sheets even when the manifest names it as a chunk',
+      ['assets/helper.js', 'assets/extra.css', 'assets/sheet.css'],
+      ['assets/index.js', 'assets/helper.js'],
+      ['assets/index.css', 'assets/extra.css', 'assets/sheet.css'],
+    ],
   ])('counts %s', (_name, loaded, js, css) => {
     const files = firstScreenFiles(manifest, loaded);
     expect([files.js.sort(), files.css.sort()]).toEqual([js.sort(), css.sort()]);

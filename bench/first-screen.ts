@@ -47,8 +47,9 @@ export function firstScreenFiles(manifest: BuildManifest, loaded: readonly strin
   while (queue.length > 0) {
     const key = queue.shift()!;
     const chunk = manifest[key];
-    if (!chunk || js.has(chunk.file)) continue;
-    js.add(chunk.file);
+    if (!chunk || js.has(chunk.file) || css.has(chunk.file)) continue;
+    // The manifest names a shared sheet as a chunk of its own.
+    (chunk.file.endsWith('.css') ? css : js).add(chunk.file);
     for (const sheet of chunk.css ?? []) css.add(sheet);
     queue.push(...(chunk.imports ?? []));
   }
