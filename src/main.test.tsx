@@ -13,6 +13,7 @@ import { BoxStore } from './store/box-store';
 import { firebase } from './platform/firebase';
 import { whenFirebaseStarted } from './platform/firebase-when-started';
 import { render } from 'preact';
+import { _resetFirstContentForTests, markFirstContentDrawn } from './core/first-content';
 
 const order: string[] = [];
 
@@ -25,6 +26,12 @@ vi.mock('./player-stack', () => ({
   }),
   whenPlayerStack: () => new Promise(() => {}),
 }));
+/** Work started after the first screen, in the order it started. */
+const later: string[] = [];
+vi.mock('./platform/service-worker', () => ({
+  registerServiceWorker: vi.fn(() => void later.push('offline shell')),
+}));
+vi.mock('./screens/wrapper/token-ahead', () => ({ startTokenAhead: async () => {} }));
 vi.mock('./app', () => ({
   MyApp: () => <main data-testid="app-running">running</main>,
 }));
@@ -93,6 +100,8 @@ function serveEnv(text: string | 404, delayMs = 0) {
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   order.length = 0;
+  later.length = 0;
+  _resetFirstContentForTests();
   playerStack.fails = false;
   delete window.__app;
   document.body.innerHTML = '<div id="app"></div>';
@@ -320,6 +329,48 @@ describe('start-up that cannot hang', () => {
     await vi.waitFor(() => expect(logger.history.map((e) => e.message)).toContain('The player could not be loaded; playback stays off'));
     expect(document.querySelector('[data-testid="app-running"]')).not.toBeNull();
     expect(failurePage()).toBeNull();
+  });
+});
+
+describe('what the first screen does not draw', () => {
+  /** Boxes as a returning user left them: onboarding done, and the saved queue given. */
+  async function returningUser(savedQueue: Record<number, unknown>): Promise<void> {
+    BoxStore.init(new IdbBoxBackend());
+    await BoxStore.openBox('Settings');
+    await BoxStore.box('Settings').put('showOnBoarding', false);
+    await BoxStore.openBox('CurrentPlaylist');
+    await BoxStore.box('CurrentPlaylist').put('Now', savedQueue);
+    await BoxStore.closeAll();
+    startWith(backend({}));
+    serveEnv(testBuildEnv);
+    vi.spyOn(firebase, 'logAppOpen').mockImplementation(async () => void later.push('firebase'));
+    await start();
+  }
+  const frames = (n: number) => new Promise((resolve) => setTimeout(resolve, n * 20));
+  const playerLoads = () => order.filter((o) => o.startsWith('player stack'));
+
+  it('with no saved queue: the player stack, Firebase and the offline shell wait for the home tab\'s first content', async () => {
+    await returningUser({});
+    await frames(5);
+    expect([playerLoads(), later]).toEqual([[], []]);
+    markFirstContentDrawn();
+    await vi.waitFor(() => expect(later.sort()).toEqual(['firebase', 'offline shell']));
+    expect(playerLoads()).toHaveLength(1);
+  });
+
+  it('with no saved queue: the first tap brings the player stack, once', async () => {
+    await returningUser({});
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    markFirstContentDrawn();
+    await vi.waitFor(() => expect(later).toContain('offline shell'));
+    expect(playerLoads()).toHaveLength(1);
+  });
+
+  it('with a saved queue: the player stack comes after the first frame, for the mini player, the rest still waits', async () => {
+    await returningUser({ 0: { id: 't1' } });
+    await vi.waitFor(() => expect(playerLoads()).toHaveLength(1));
+    expect(later).toEqual([]);
   });
 });
 

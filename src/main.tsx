@@ -1,12 +1,14 @@
 // Part of the first load: keep this module small.
 /**
- * The start-up sequence: environment file, boxes, logger, root view, then Firebase and the player
- * stack in their own chunks once the first frame is on screen. Every step that waits on the device
+ * The start-up sequence: environment file, boxes, logger, root view, then Firebase, the player
+ * stack and the offline shell in their own chunks once the first screen is drawn (the player
+ * stack sooner when a saved queue's mini player must show). Every step that waits on the device
  * or the network has a time limit, so a start that cannot finish shows the failure page and says
  * why instead of a dark page.
  */
 import { options, render } from 'preact';
 import { AheadWork, beginAhead } from './core/ahead';
+import { afterFirstContentDrawn } from './core/first-content';
 import { BlocGlobal } from './core/bloc';
 import { LoggingBlocObserver } from './core/bloc-logging-observer';
 import { Env } from './core/env';
@@ -20,7 +22,7 @@ import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-
 import { idbBoxBackend } from './platform/box-backend-idb';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
-import { BoxNames, startupBoxOrder } from './store/box-names';
+import { BoxNames, currentPlaylistKey, startupBoxOrder } from './store/box-names';
 import { BoxStore } from './store/box-store';
 import { MyApp } from './app';
 import { loadPlayerStack, whenPlayerStack } from './player-stack';
@@ -195,29 +197,40 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
   render(<MyApp />, document.getElementById('app')!);
-  if (onBoardingDone(BoxStore.box(BoxNames.settings))) warmFirstScreen();
-  afterFirstFrame(() => {
+  const home = onBoardingDone(BoxStore.box(BoxNames.settings));
+  if (home) warmFirstScreen();
+  // Code the first block does not draw waits for it: on the slow line its bytes would share the
+  // line with the first screen's.
+  afterFirstScreen(home, () => {
     // 7-8. Firebase and its app-open event, off the first screen; a failure is logged and the app
     // goes on without it. Crash reports made before it has started wait for it.
     startFirebase()
       .then((service) => service.logAppOpen())
       .catch((error: unknown) => logger.info(`Firebase could not be loaded: ${messageOf(error)}`));
-    // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
-    // restores the saved queue as soon as it arrives.
-    loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error));
-    // 10. The notification permission is asked by the wrapper at the user's first tap: a browser
-    // refuses or hides a prompt that no tap asked for.
   });
+  // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
+  // restores the saved queue as soon as it arrives. A saved queue shows its mini player at once;
+  // otherwise the stack comes after the first screen, or at the user's first tap if that is sooner.
+  const loadPlayer = once(() => loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error)));
+  if (savedQueueToShow()) afterFirstFrame(loadPlayer);
+  else {
+    afterFirstScreen(home, loadPlayer);
+    addEventListener('pointerdown', loadPlayer, { once: true, capture: true });
+  }
+  // 10. The notification permission is asked by the wrapper at the user's first tap: a browser
+  // refuses or hides a prompt that no tap asked for.
   // The offline shell and its update rule are not needed to draw: their code comes in its own chunk.
-  Promise.all([import('./platform/service-worker'), import('./update-break')])
-    .then(([{ registerServiceWorker }, { updateBreakOnceLoaded }]) =>
-      registerServiceWorker({
-        onError: (error) => logger.error('The offline shell could not be installed', error),
-        atBreak: () => updateBreakOnceLoaded(whenPlayerStack(), pageHidden()),
-        onApply: () => logger.info('A new version of the app is applied at a break in the listening'),
-      }),
-    )
-    .catch((error: unknown) => logger.error('The offline shell could not be installed', error));
+  afterFirstScreen(home, () => {
+    Promise.all([import('./platform/service-worker'), import('./update-break')])
+      .then(([{ registerServiceWorker }, { updateBreakOnceLoaded }]) =>
+        registerServiceWorker({
+          onError: (error) => logger.error('The offline shell could not be installed', error),
+          atBreak: () => updateBreakOnceLoaded(whenPlayerStack(), pageHidden()),
+          onApply: () => logger.info('A new version of the app is applied at a break in the listening'),
+        }),
+      )
+      .catch((error: unknown) => logger.error('The offline shell could not be installed', error));
+  });
   logger.info('Start-up complete');
 }
 
@@ -253,6 +266,32 @@ function warmFirstScreen(): void {
 /** Runs `work` once the frame being drawn now is on screen. */
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Runs `work` once the first screen is drawn: the home tab's first content when the home is the
+ * first screen, else (onboarding, which marks no content) the first frame.
+ */
+function afterFirstScreen(home: boolean, work: () => void): void {
+  if (home) void afterFirstContentDrawn().then(work);
+  else afterFirstFrame(work);
+}
+
+/** Whether the stored queue holds a track, so the mini player shows from the start. */
+function savedQueueToShow(): boolean {
+  const saved: unknown = BoxStore.box(BoxNames.currentPlaylist).get(currentPlaylistKey);
+  if (saved instanceof Map) return saved.size > 0;
+  return saved !== null && typeof saved === 'object' && Object.keys(saved).length > 0;
+}
+
+/** `work` run on the first call only. */
+function once(work: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    work();
+  };
 }
 
 /** Runs start-up; any failure is logged through the uncaught-error path and the failure page shows. */
