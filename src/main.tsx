@@ -211,12 +211,13 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   // 5. The player stack: audio handler and the lazy player manager, in their own chunk; the root
   // restores the saved queue as soon as it arrives. A saved queue shows its mini player at once;
   // otherwise the stack comes after the first screen, or at the user's first tap if that is sooner.
-  const loadPlayer = once(() => loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error)));
-  if (savedQueueToShow()) afterFirstFrame(loadPlayer);
-  else {
-    afterFirstScreen(home, loadPlayer);
-    addEventListener('pointerdown', loadPlayer, { once: true, capture: true });
-  }
+  const loadPlayer = once(() => {
+    removeEventListener('pointerdown', loadPlayer, { capture: true });
+    loadPlayerStack().catch((error: unknown) => logger.error('The player could not be loaded; playback stays off', error));
+  });
+  addEventListener('pointerdown', loadPlayer, { once: true, capture: true });
+  // The queue is read after the first frame: a long one takes a while to decode.
+  afterFirstFrame(() => (savedQueueToShow() ? loadPlayer() : afterFirstScreen(home, loadPlayer)));
   // 10. The notification permission is asked by the wrapper at the user's first tap: a browser
   // refuses or hides a prompt that no tap asked for.
   // The offline shell and its update rule are not needed to draw: their code comes in its own chunk.
@@ -279,6 +280,8 @@ function afterFirstScreen(home: boolean, work: () => void): void {
 
 /** Whether the stored queue holds a track, so the mini player shows from the start. */
 function savedQueueToShow(): boolean {
+  // Closed once the root has gone: then there is nothing to show.
+  if (!BoxStore.isBoxOpen(BoxNames.currentPlaylist)) return false;
   const saved: unknown = BoxStore.box(BoxNames.currentPlaylist).get(currentPlaylistKey);
   if (saved instanceof Map) return saved.size > 0;
   return saved !== null && typeof saved === 'object' && Object.keys(saved).length > 0;
