@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { controlRequest } from '../catalogue-server/test-client';
-import { onboard } from './wrapper-support';
+import { onboard, startQueue } from './wrapper-support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -72,4 +72,18 @@ test('two back presses close together leave; one shows how', async ({ page }) =>
   await expect(page.getByText('Нажмите ещё раз, чтобы выйти')).toHaveCount(2);
   await page.evaluate(() => history.back());
   await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a saved queue shows its mini player at start, while the home tab still waits for its blocks', async ({ page, catalogueUrl }) => {
+  await onboard(page, 'ru');
+  await startQueue(page, catalogueUrl, { count: 2 });
+  await expect(page.getByTestId('mini-player')).toBeVisible();
+  type Boxes = { __app: { boxStore: { box(name: string): { get(key: string): object }; flushAll(): Promise<void> } } };
+  await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as Boxes).__app.boxStore.box('CurrentPlaylist').get('Now') ?? {}).length)).toBe(2);
+  await page.evaluate(() => (window as unknown as Boxes).__app.boxStore.flushAll());
+  // The home's first page never comes, so nothing waiting for the first content may hold the player.
+  await page.route('**/block_shema**', () => {});
+  await page.reload();
+  await expect(page.getByTestId('mini-title')).toHaveText('Aýdym 1', { timeout: 5_000 });
+  await expect(page.locator('[data-testid="block-scheme-screen"] section')).toHaveCount(0);
 });
