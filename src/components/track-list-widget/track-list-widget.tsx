@@ -36,6 +36,8 @@ const HEADER_ESTIMATE_PX = 40;
 const OVERSCAN_ROWS = 6;
 /** Rows beyond the viewport handed their tracks per frame at most: a jump patches the rows in view first. */
 const OVERSCAN_ROWS_PER_FRAME = 2;
+/** New rows in view handed their tracks per frame at most, from the top: a jump far down patches half a screenful in its frame. */
+const IN_VIEW_ROWS_PER_FRAME = 5;
 
 export interface TrackListWidgetProps {
   songs: readonly (TrackLike | JsonMap)[];
@@ -137,17 +139,26 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     overscan: OVERSCAN_ROWS,
     onRows: (rows) => placeRows(rows),
   });
-  function placeRows(rows: Parameters<SlotPlaces['place']>[0]): boolean {
+  // Set by a placement a scroll made: the frame that follows it places nothing more in its frame.
+  const placedByScroll = useRef(false);
+  function placeRows(rows: Parameters<SlotPlaces['place']>[0], byScroll = true): boolean {
     const range = virtualizer.range;
     if (!range) return slots.place(rows);
-    const { grew, later } = slots.placeInView(rows, range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME);
-    if (later && moreFrame.current === 0) {
-      moreFrame.current = requestAnimationFrame(() => {
-        moreFrame.current = 0;
-        if (placeRows(virtualizer.getVirtualItems())) repaint(undefined);
-      });
-    }
+    placedByScroll.current ||= byScroll;
+    const { grew, later } = slots.placeInView(rows, range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
+    if (later && moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
     return grew;
+  }
+  // Scroll events come before animation frames in the same frame: one a scroll asked for would
+  // otherwise spend a second budget in the frame the scroll already patched.
+  function placeMore() {
+    moreFrame.current = 0;
+    if (placedByScroll.current) {
+      placedByScroll.current = false;
+      moreFrame.current = requestAnimationFrame(placeMore);
+      return;
+    }
+    if (placeRows(virtualizer.getVirtualItems(), false)) repaint(undefined);
   }
   useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
   const view = useMemo<ListView>(

@@ -10,8 +10,11 @@ describe('rowsToPlace', () => {
     ['a jump places the rows in view and the margin rows nearest them', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 51, 2, [49, 50, 51, 52], true],
     ['a budget of none leaves every new margin row waiting', [], rows(9, 10, 11), 10, 10, 0, [10], true],
     ['margin rows already placed stay placed', [9, 11], rows(9, 10, 11), 10, 10, 0, [9, 10, 11], false],
-  ])('%s', (_name, placed, window, first, last, budget, now, later) => {
-    const got = rowsToPlace(new Set(placed), window, first, last, budget);
+    ['a jump places the top rows in view first and no margin row', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 53, 2, [50, 51], true, 2],
+    ['the rest of the view comes next, then the margins nearest it', [50, 51], rows(48, 49, 50, 51, 52, 53, 54), 50, 53, 2, [49, 50, 51, 52, 53, 54], true, 2],
+    ['rows in view already placed do not spend the budget', [50, 51, 52], rows(50, 51, 52, 53), 50, 53, 0, [50, 51, 52, 53], false, 1],
+  ])('%s', (_name, placed, window, first, last, budget, now, later, inViewBudget?: number) => {
+    const got = rowsToPlace(new Set(placed), window, first, last, budget, inViewBudget);
     expect(got.now.map((row) => row.index)).toEqual(now);
     expect(got.later).toBe(later);
   });

@@ -5,12 +5,13 @@
  * of the set, tint) is written again. Trade-off: the list renders a view for every slot it has
  * ever had (an empty one for a slot without a row), so its slots grow with the largest window.
  *
- * Rows in view come first: a window whose rows beyond the viewport (the overscan, kept ready for
- * a fling the page does not follow) are new takes the rows in view at once and the others a few
- * a frame (`placeInView`), so a jump far down the list patches a screenful in its frame, not the
- * screenful and both margins. Until then the views that would wait keep the rows they had, in
- * their places (now off screen), rather than leave the document and come back built anew.
- * Trade-off: right after a jump the margins fill over a few frames.
+ * Rows in view come first: after a jump the rows in view are taken from the top of the view a
+ * few a frame, and the rows beyond the viewport (the overscan, kept ready for a fling the page
+ * does not follow) a few a frame once the view is full (`placeInView`), so a jump far down the
+ * list patches part of a screenful in its frame, not the screenful and both margins. Until then
+ * the views that would wait keep the rows they had, in their places (now off screen), rather than
+ * leave the document and come back built anew. Trade-off: right after a jump the bottom of the
+ * view and the margins fill over a few frames.
  */
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { assignSlots } from './row-slots';
@@ -23,9 +24,10 @@ export interface SlotPlace {
 }
 
 /**
- * Of the rows of a window, those to place now: those already placed, those in view (`first` to
- * `last`, indices), and at most `budget` others, nearest the view first. `later` says whether
- * some were left for another frame.
+ * Of the rows of a window, those to place now: those already placed, the first `inViewBudget` new
+ * ones in view (`first` to `last`, indices, from the top), and once every row in view is placed,
+ * at most `budget` others, nearest the view first. `later` says whether some were left for
+ * another frame.
  */
 export function rowsToPlace(
   placed: ReadonlySet<number>,
@@ -33,12 +35,18 @@ export function rowsToPlace(
   first: number,
   last: number,
   budget: number,
+  inViewBudget = Infinity,
 ): { now: SlotPlace[]; later: boolean } {
   const inView = (row: SlotPlace) => row.index >= first && row.index <= last;
   const distance = (row: SlotPlace) => (row.index < first ? first - row.index : row.index - last);
+  const newInView = rows.filter((row) => !placed.has(row.index) && inView(row)).sort((a, b) => a.index - b.index);
+  const viewFull = newInView.length <= inViewBudget;
   const waiting = rows.filter((row) => !placed.has(row.index) && !inView(row)).sort((a, b) => distance(a) - distance(b));
-  const taken = new Set(waiting.slice(0, budget));
-  return { now: rows.filter((row) => placed.has(row.index) || inView(row) || taken.has(row)), later: waiting.length > budget };
+  const taken = new Set([...newInView.slice(0, inViewBudget), ...(viewFull ? waiting.slice(0, budget) : [])]);
+  return {
+    now: rows.filter((row) => placed.has(row.index) || taken.has(row)),
+    later: !viewFull || waiting.length > budget,
+  };
 }
 
 export class SlotPlaces {
@@ -50,9 +58,9 @@ export class SlotPlaces {
     return this.signals;
   }
 
-  /** Places the rows in view (`first` to `last`) and up to `budget` others; true when some wait for another call. */
-  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number): { grew: boolean; later: boolean } {
-    const { now, later } = rowsToPlace(new Set(this.slots.keys()), rows, first, last, budget);
+  /** Places up to `inViewBudget` new rows in view (`first` to `last`) and then up to `budget` others; `later` when some wait for another call. */
+  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { grew: boolean; later: boolean } {
+    const { now, later } = rowsToPlace(new Set(this.slots.keys()), rows, first, last, budget, inViewBudget);
     return { grew: this.place(now, later), later };
   }
 
