@@ -11,7 +11,7 @@
  * the page, which is what lets it know its viewport without watching the window.
  */
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
+import { memoView } from '../../ui/virtual-list/memo-view';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { ReadonlySignal } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
@@ -66,7 +66,7 @@ interface RowProps {
 }
 
 /** One row; a row whose track and place did not change is skipped when the list renders. */
-const Row = memo(function Row({ song, index, listIsMap, numbered, deletable, actions }: RowProps) {
+const Row = memoView(function Row({ song, index, listIsMap, numbered, deletable, actions }: RowProps) {
   return (
     <TrackCard
       track={listIsMap ? undefined : (song as TrackLike)}
@@ -96,7 +96,7 @@ interface ListView {
 }
 
 /** One slot: renders when its own place changes (or the list's props do), never for another slot's. */
-const Slot = memo(function Slot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
+const Slot = memoView(function Slot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
   const row = place.value;
   if (!row) return null;
   const index = row.index - view.offset;
