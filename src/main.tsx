@@ -22,7 +22,8 @@ import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-
 import { idbBoxBackend } from './platform/box-backend-idb';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
-import { BoxNames, currentPlaylistKey, startupBoxOrder } from './store/box-names';
+import { BoxNames, startupBoxOrder } from './store/box-names';
+import { savedQueueHoldsTracks } from './store/saved-queue';
 import { BoxStore } from './store/box-store';
 import { MyApp } from './app';
 import { loadPlayerStack, whenPlayerStack } from './player-stack';
@@ -217,7 +218,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   });
   addEventListener('pointerdown', loadPlayer, { once: true, capture: true });
   // The queue is read after the first frame: a long one takes a while to decode.
-  afterFirstFrame(() => (savedQueueToShow() ? loadPlayer() : afterFirstScreen(home, loadPlayer)));
+  afterFirstFrame(() => (savedQueueHoldsTracks() ? loadPlayer() : afterFirstScreen(home, loadPlayer)));
   // 10. The notification permission is asked by the wrapper at the user's first tap: a browser
   // refuses or hides a prompt that no tap asked for.
   // The offline shell and its update rule are not needed to draw: their code comes in its own chunk.
@@ -276,15 +277,6 @@ function afterFirstFrame(work: () => void): void {
 function afterFirstScreen(home: boolean, work: () => void): void {
   if (home) void afterFirstContentDrawn().then(work);
   else afterFirstFrame(work);
-}
-
-/** Whether the stored queue holds a track, so the mini player shows from the start. */
-function savedQueueToShow(): boolean {
-  // Closed once the root has gone: then there is nothing to show.
-  if (!BoxStore.isBoxOpen(BoxNames.currentPlaylist)) return false;
-  const saved: unknown = BoxStore.box(BoxNames.currentPlaylist).get(currentPlaylistKey);
-  if (saved instanceof Map) return saved.size > 0;
-  return saved !== null && typeof saved === 'object' && Object.keys(saved).length > 0;
 }
 
 /** `work` run on the first call only. */

@@ -11,6 +11,8 @@ import { locator } from '../core/service-locator';
 import { dateStamp } from '../core/date-stamp';
 import { exposeForTests } from '../core/test-hooks';
 import { BoxStore } from '../store/box-store';
+import { BoxNames, currentPlaylistKey } from '../store/box-names';
+import { savedQueueMaps } from '../store/saved-queue';
 import { DataConverter } from '../helpers/data-converter';
 import { boxDataConverter } from '../helpers/data-converter-boxes';
 import { black, coverColours, extractPalette } from '../helpers/colour-extraction';
@@ -135,18 +137,13 @@ export class PlayerManager {
     if (!(items.length > 0 && items[0].extras.zelvo === true)) {
       items.forEach((item, i) => (now[i] = this._mapOf(item)));
     }
-    await BoxStore.box('CurrentPlaylist').put('Now', now);
+    await BoxStore.box(BoxNames.currentPlaylist).put(currentPlaylistKey, now);
   }
 
   private async _loadPlaylist(): Promise<void> {
-    const stored: unknown = BoxStore.box('CurrentPlaylist').get('Now');
-    if (stored == null || typeof stored !== 'object') return;
     let items: QueueItem[];
     try {
-      const maps = (stored instanceof Map ? [...stored.entries()] : Object.entries(stored))
-        .map(([k, v]) => [Number(k), v] as const)
-        .sort((a, b) => a[0] - b[0])
-        .map(([, v]) => v as JsonMap);
+      const maps = savedQueueMaps() as JsonMap[];
       items = maps.map((map) => this._converter.mapToQueueItem(map, false, map.index as number, (map.locationInfo as JsonMap) ?? null));
     } catch (e) {
       // A stored queue that cannot be read is not restored; the player starts empty.

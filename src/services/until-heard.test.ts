@@ -12,6 +12,14 @@ function gate() {
   const set = (playing: boolean, processingState: AudioProcessingState) => state.emit({ ...initialPlaybackState, playing, processingState });
   return { until, shown, set, hidden };
 }
+/** A gate whose player is loading `item`'s audio, the offer decided. */
+async function waitingFor(item: string) {
+  const g = gate();
+  g.set(true, 'loading');
+  g.until.offer(item);
+  await decided();
+  return g;
+}
 /** Lets the offer's microtask decide. */
 const decided = () => Promise.resolve();
 
@@ -50,10 +58,7 @@ describe('UntilHeard', () => {
   });
 
   it('a track whose sound is slow to come is shown at the limit', async () => {
-    const g = gate();
-    g.set(true, 'loading');
-    g.until.offer('a');
-    await decided();
+    const g = await waitingFor('a');
     vi.advanceTimersByTime(SHOW_UNHEARD_AFTER_MS - 1);
     expect(g.shown).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -61,19 +66,13 @@ describe('UntilHeard', () => {
   });
 
   it('a failed track (the player settled paused) is shown at once', async () => {
-    const g = gate();
-    g.set(true, 'loading');
-    g.until.offer('a');
-    await decided();
+    const g = await waitingFor('a');
     g.set(false, 'ready');
     expect(g.shown).toEqual(['a']);
   });
 
   it('tracks offered while one waits: only the latest is shown, once', async () => {
-    const g = gate();
-    g.set(true, 'loading');
-    g.until.offer('a');
-    await decided();
+    const g = await waitingFor('a');
     g.until.offer('b');
     await decided();
     g.until.offer('c');
@@ -84,10 +83,7 @@ describe('UntilHeard', () => {
   });
 
   it('out of sight, where timers may be held, a track is shown at once; one waiting is shown as the page hides', async () => {
-    const g = gate();
-    g.set(true, 'loading');
-    g.until.offer('a');
-    await decided();
+    const g = await waitingFor('a');
     g.hidden.value = true;
     expect(g.shown).toEqual(['a']);
     g.until.offer('b');
@@ -96,20 +92,14 @@ describe('UntilHeard', () => {
   });
 
   it('an emptied queue is shown at once and drops the waiting track', async () => {
-    const g = gate();
-    g.set(true, 'loading');
-    g.until.offer('a');
-    await decided();
+    const g = await waitingFor('a');
     g.until.showNow(null);
     vi.advanceTimersByTime(SHOW_UNHEARD_AFTER_MS);
     expect(g.shown).toEqual([null]);
   });
 
   it('nothing is shown after dispose', async () => {
-    const g = gate();
-    g.set(true, 'loading');
-    g.until.offer('a');
-    await decided();
+    const g = await waitingFor('a');
     g.until.dispose();
     g.set(true, 'ready');
     vi.advanceTimersByTime(SHOW_UNHEARD_AFTER_MS);
