@@ -110,6 +110,20 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: 'hidden',
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, { name: 'catalogue-kit', test: (id: string) => catalogueKit.test(id), includeDependenciesRecursively: false, priority: 1 }] } } },
+    // Terser with three passes writes the first load about half a kilobyte (gzip) smaller than
+    // the default minifier; the build takes a few seconds longer.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 3 }, module: true },
+    rolldownOptions: {
+      output: {
+        // Scripts and sheets are named by their hash alone: every chunk carries the names of the
+        // files it may fetch, and the words in them cost about a kilobyte (gzip) of the first load.
+        // The manifest and the hidden source maps still say what each file holds.
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, { name: 'catalogue-kit', test: (id: string) => catalogueKit.test(id), includeDependenciesRecursively: false, priority: 1 }] },
+      },
+    },
   },
 });
