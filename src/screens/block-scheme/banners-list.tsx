@@ -21,12 +21,8 @@ import { showSnackBar } from '../../components/snack-bar/show-snack-bar';
 import { playerManager } from '../../components/list-support/current-track';
 import secondary from '../../components/list-support/secondary-text.module.css';
 import styles from './banners-list.module.css';
+import { bannerLayout } from './banner-layout';
 
-/** Tallest carousel of several slides, px; a single slide may grow to `SINGLE_SLIDE_PX`. */
-const MAX_CAROUSEL_PX = 290;
-const SINGLE_SLIDE_PX = 310;
-/** Width of each of several slides, as a share of the screen: the next one peeks in. */
-const SLIDE_SHARE = 0.93;
 const SLIDE_TYPES = new Set(['artist', 'playlist', 'album', 'track']);
 
 export interface BannersListProps {
@@ -34,17 +30,6 @@ export interface BannersListProps {
   title: string;
   titleKey: string;
   inetExist: boolean;
-}
-
-/** Height and slide width of the carousel on a screen of `width` × `height`. */
-export function bannerLayout(n: number, width: number, height: number): { height: number; slideWidth: number } {
-  const landscape = width > height;
-  let h = landscape ? height / 2.5 : width / 1.5;
-  if (n === 1 && h > MAX_CAROUSEL_PX) h = SINGLE_SLIDE_PX;
-  if (n > 1) h = Math.min(h, MAX_CAROUSEL_PX);
-  let w = n === 1 ? width : width * SLIDE_SHARE;
-  if (landscape) w /= 2;
-  return { height: h, slideWidth: w };
 }
 
 /** The texts and picture of a slide in the interface language (Turkmen only for language 1). */

@@ -3,7 +3,8 @@ import { BlocShema } from '../../api/model/index';
 import { album, artistModel, playlist, track } from '../../api/model/wire-samples';
 
 const blockSample = { album, artist: artistModel, playlist, track };
-import { bannerLayout, slideTexts } from './banners-list';
+import { slideTexts } from './banners-list';
+import { bannerLayout } from './banner-layout';
 import { blockTitle, shelfKind } from './block-scheme-screen';
 
 const block = (body: Record<string, unknown>, nameTm: string | null = null) => BlocShema.fromJson({ name: 'Новые', name_tm: nameTm, body });

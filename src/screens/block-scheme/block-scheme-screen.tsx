@@ -31,7 +31,7 @@ import {
   GetCategoryBlockScheme,
   type BlockSchemeState,
 } from './block-scheme-bloc';
-import { BannersList } from './banners-list';
+import { BannersSlot } from './banners-slot';
 import { ProgressIndicator } from './progress-indicator';
 import { useNearEnd } from '../../ui/use-near-end';
 import styles from './block-scheme-screen.module.css';
@@ -181,7 +181,7 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
     body = (
       <>
         <div class={styles.gap} />
-        {banners.length > 0 && <BannersList banners={banners} title={title} titleKey={title === '' ? 'scrName_review' : ''} inetExist={inetExist} />}
+        {banners.length > 0 && <BannersSlot banners={banners} title={title} titleKey={title === '' ? 'scrName_review' : ''} inetExist={inetExist} />}
         {blocks.slice(0, shown).map((block, i) => (
           <BlockEntry key={i} block={block} />
         ))}
