@@ -6,7 +6,7 @@ import globals from 'globals';
 // The app level (app.tsx, main.tsx, the page table and the start-up's lazy parts) sits above them
 // all, and only it may load a screen lazily.
 const layers = ['core', 'platform', 'store', 'api', 'repositories', 'themes', 'helpers', 'services', 'ui', 'router', 'components', 'screens'];
-const appLevel = ['app', 'main', 'page-table', 'player-stack', 'update-break'];
+const appLevel = ['app', 'main', 'page-table', 'later-pages', 'player-stack', 'update-break'];
 const layerMessage = 'Layers point downwards: this folder may import only from the folders below it (see eslint.config.js).';
 
 /**

@@ -10,7 +10,7 @@ import { AppRouter } from './router/app-router';
 import { OnBoardingGuard } from './router/on-boarding-guard';
 import { LoggingNavigationObserver } from './router/navigation-observer';
 import { PageFailureContext, PageLoadersContext, RootStackView } from './router/router-view';
-import { pageLoaders } from './page-table';
+import { pageLoaders, warmLaterPages } from './page-table';
 import { ErrorView } from './components/error-view/error-widgets';
 import * as routes from './router/routes';
 import { BackButton } from './ui/back-button';
@@ -79,6 +79,8 @@ export class AppRootState {
     void this.platform.lockPortrait();
     this.cancelConnectivity = startConnectivityMonitor(this.platform.connectivity, this.settings);
     this.logDevice();
+    // The other pages' table, so the first tap on one of them waits for one fetch, not two.
+    void afterFirstContentDrawn().then(warmLaterPages);
 
     this.cleanups.push(this.router.addObserver(new LoggingNavigationObserver(() => locator.find(Logger))));
     this.cleanups.push(BackButton.register('stack', () => this.router.pop()));

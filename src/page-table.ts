@@ -1,6 +1,8 @@
 // Part of the first load: keep this module small.
 // The table that binds each route to its lazily loaded page. It sits above the screens, so the
-// router itself never imports a screen.
+// router itself never imports a screen. Pages that can be the first screen are bound here; the
+// others through a second table of their own (later-pages.ts), which carries the names of the
+// files they fetch.
 import type { ComponentType } from 'preact';
 import type { PageLoader, PageProps } from './router/pages';
 import type { RouteName } from './router/routes';
@@ -8,21 +10,49 @@ import type { RouteName } from './router/routes';
 /** A page that reads its own route's arguments, as the table stores it. */
 type PageComponent = ComponentType<PageProps>;
 
+type PageName = Exclude<RouteName, `${string}TabRoute`>;
+/** The pages that are never the first screen. */
+export type LaterPageName = Exclude<PageName, 'OnBoardingRoute' | 'WrapperRoute' | 'BlockSchemeRoute'>;
+
+let laterTable: Promise<Record<LaterPageName, PageLoader>> | undefined;
+
+/** The second table; a failed fetch is tried again by the next page that needs it. */
+function laterPages(): Promise<Record<LaterPageName, PageLoader>> {
+  laterTable ??= import('./later-pages').then(
+    (m) => m.laterPageLoaders,
+    (error: unknown) => {
+      laterTable = undefined;
+      throw error;
+    },
+  );
+  return laterTable;
+}
+
+/** Fetches the second table ahead, so the first page from it needs one fetch, not two. */
+export function warmLaterPages(): void {
+  laterPages().catch(() => {});
+}
+
+const later =
+  (name: LaterPageName): PageLoader =>
+  () =>
+    laterPages().then((table) => table[name]());
+
 /** Every page is loaded on first use, so the first load carries only the frame. */
-export const pageLoaders: Record<Exclude<RouteName, `${string}TabRoute`>, PageLoader> = {
+export const pageLoaders: Record<PageName, PageLoader> = {
   OnBoardingRoute: () => import('./screens/on-boarding/on-boarding-screen').then((m) => m.OnBoardingScreen),
   WrapperRoute: () => import('./screens/wrapper/wrapper-screen').then((m) => m.WrapperScreen),
   BlockSchemeRoute: () => import('./screens/block-scheme/block-scheme-screen').then((m) => m.BlockSchemeScreen as PageComponent),
-  CategoriesRoute: () => import('./screens/categories/categories-screen').then((m) => m.CategoriesScreen),
-  PersonalRoute: () => import('./screens/collection/personal-screen').then((m) => m.PersonalScreen),
-  PersonalTabsRoute: () => import('./screens/collection/personal-tabs-screen').then((m) => m.PersonalTabsScreen),
-  SearchWrapperRoute: () => import('./screens/search/search-wrapper-screen').then((m) => m.SearchWrapperScreen),
-  TrackListRoute: () => import('./screens/block-scheme/full-list-pages').then((m) => m.TrackListPage as PageComponent),
-  GridRoute: () => import('./screens/block-scheme/full-list-pages').then((m) => m.GridPage as PageComponent),
-  PARoute: () => import('./screens/playlist-album/pa-screen').then((m) => m.PAScreen as PageComponent),
-  ArtistRoute: () => import('./screens/artist/artist-screen').then((m) => m.ArtistScreen as PageComponent),
-  SettingsRoute: () => import('./screens/settings/settings-screen').then((m) => m.SettingsScreen),
-  FeedbackRoute: () => import('./screens/feedback/feedback-screen').then((m) => m.FeedbackScreen),
-  LoggerRoute: () => import('./screens/logger/logger-screen').then((m) => m.LoggerScreen),
-  ZelvoRoute: () => import('./screens/zelvo/zelvo-screen').then((m) => m.ZelvoScreen),
+  CategoriesRoute: later('CategoriesRoute'),
+  PersonalRoute: later('PersonalRoute'),
+  PersonalTabsRoute: later('PersonalTabsRoute'),
+  SearchWrapperRoute: later('SearchWrapperRoute'),
+  TrackListRoute: later('TrackListRoute'),
+  GridRoute: later('GridRoute'),
+  PARoute: later('PARoute'),
+  ArtistRoute: later('ArtistRoute'),
+  SettingsRoute: later('SettingsRoute'),
+  FeedbackRoute: later('FeedbackRoute'),
+  LoggerRoute: later('LoggerRoute'),
+  ZelvoRoute: later('ZelvoRoute'),
 };
