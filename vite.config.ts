@@ -42,7 +42,7 @@ const catalogueKit = new RegExp(
     'api/(exception|controller/(api-client|authorised|catalogue-request|endpoints))',
     'platform/(secure-storage|file-object-url|app-version)',
     'api/controller/(get-start-up|get-block-scheme|post-user)\\.',
-    'api/model/(banners|force-version|my-wave-params|translates|block-scheme)\\.',
+    'api/model/(translates|block-scheme)\\.',
     'repositories/banners/',
     'services/player-arrival',
     'screens/block-scheme/progress-indicator',

@@ -14,7 +14,8 @@ import type { Translates } from '../model/translates';
 import { firstPage, getReply, pageOf10 } from './catalogue-request';
 import { fetchBlockShema, fetchCategoryBlockScheme } from './get-block-scheme';
 import { fetchSingleTrackInfo } from './get-track';
-import { fetchBanners, fetchForceVersion, fetchMyWaveParams, fetchTranslates } from './get-start-up';
+import { fetchTranslates } from './get-start-up';
+import { fetchBanners, fetchForceVersion, fetchMyWaveParams } from './get-start-up-rest';
 
 /** Stateless: make one per call. */
 export class Get {

@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
+import { HttpClient } from '../../core/http-client';
+import { locator } from '../../core/service-locator';
 import { SecureStorage } from '../../platform/secure-storage';
 import { BoxStore } from '../../store/box-store';
 import { BannersRepository } from '../../repositories/banners/banners-repository-impl';
@@ -31,6 +34,8 @@ import {
 import { useWrapperCatalogue } from './wrapper.fixture';
 
 const server = useWrapperCatalogue();
+// The app's services hold some requests until the first screen's content is drawn; these tests run after it.
+beforeAll(() => markFirstContentDrawn());
 
 /** A holder on the real services, with the device parts a test needs replaced. */
 function holder(overrides: Partial<WrapperServices> = {}) {
@@ -227,5 +232,25 @@ describe('state equality', () => {
     // Equality as the holder applies it: a state equal to the current one is dropped.
     const { dequal } = await import('dequal');
     expect(dequal(first(), second())).toBe(equal);
+  });
+});
+
+describe('requests the first screen does not draw with', () => {
+  it('go out once its content is drawn, not before', async () => {
+    await holder().run(new GetToken());
+    _resetFirstContentForTests();
+    const asked: string[] = [];
+    locator.get(HttpClient).interceptors.push({ onRequest: (request) => void asked.push(request.uri) });
+    const services = appWrapperServices();
+    let settled = 0;
+    for (const ask of [services.fetchBanners, services.fetchForceVersion, services.fetchMyWaveParams]) void ask().then(
+        () => settled++,
+        () => {},
+      );
+    await new Promise((done) => setTimeout(done, 100));
+    expect(asked).toEqual([]);
+    markFirstContentDrawn();
+    await vi.waitFor(() => expect(settled).toBe(3));
+    expect(asked).toHaveLength(3);
   });
 });

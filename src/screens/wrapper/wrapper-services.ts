@@ -2,7 +2,8 @@
  * The wrapper's start-up work wired to the real app: catalogue requests, the secure key store,
  * Firebase's push token, the boxes and the housekeeping of the repositories.
  */
-import { fetchBanners, fetchForceVersion, fetchMyWaveParams, fetchTranslates } from '../../api/controller/get-start-up';
+import { fetchTranslates } from '../../api/controller/get-start-up';
+import { afterFirstContentDrawn } from '../../core/first-content';
 import { postNewUser, saveFcmToken } from '../../api/controller/post-user';
 import { SecureStorage } from '../../platform/secure-storage';
 import { whenFirebaseStarted } from '../../platform/firebase-when-started';
@@ -24,6 +25,14 @@ export const wrapperHousekeeping: { checkDownloadedSongs: () => Promise<void>; r
   reRecordingPlaylists: () => import('../../helpers/playlist').then((m) => m.playlistRepository().reRecordingPlaylists()),
 };
 
+/**
+ * The version rule, the banners and the wave parameters: asked for (and their code fetched) once
+ * the first screen's content is drawn, so they do not share the line with it.
+ */
+function afterFirstScreen() {
+  return afterFirstContentDrawn().then(() => import('../../api/controller/get-start-up-rest'));
+}
+
 export function appWrapperServices(): WrapperServices {
   const settings = settingsBox();
   return {
@@ -36,15 +45,15 @@ export function appWrapperServices(): WrapperServices {
     getPushToken: () => whenFirebaseStarted().then((firebase) => firebase.getPushToken()),
     saveFcmToken: saveFcmToken,
     installedVersion,
-    fetchForceVersion: fetchForceVersion,
+    fetchForceVersion: () => afterFirstScreen().then((m) => m.fetchForceVersion()),
     fetchTranslates: () => translationsAhead.take() ?? fetchTranslates(),
     storeTranslations: async (tm, ru) => {
       await settings.put('tm_tr', tm);
       await settings.put('ru_tr', ru);
     },
-    fetchBanners: fetchBanners,
+    fetchBanners: () => afterFirstScreen().then((m) => m.fetchBanners()),
     putBanners: (banners) => new BannersRepository(BoxStore.box(BoxNames.banners)).putBanners(banners),
-    fetchMyWaveParams: fetchMyWaveParams,
+    fetchMyWaveParams: () => afterFirstScreen().then((m) => m.fetchMyWaveParams()),
     storeZelvoParams: (json) => settings.put('zelvoParamsList', json),
     checkDownloadedSongs: () => wrapperHousekeeping.checkDownloadedSongs(),
     reRecordingPlaylists: () => wrapperHousekeeping.reRecordingPlaylists(),
