@@ -1,11 +1,12 @@
-// Part of the first load: keep this module small.
-import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import { batch, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { BackButton } from '../back-button';
+import { leavingList, openList as stack } from './overlay-lists';
 
 /**
  * The modal layers over the page (dialogs, bottom sheets, pop-up menus), one stack for all of
- * them so that back and Escape close the one opened last, whatever its kind.
+ * them so that back and Escape close the one opened last, whatever its kind. Its code comes
+ * with the first overlay; the lists it writes (overlay-lists.ts) are there from the start.
  */
 
 export type OverlayKind = 'dialog' | 'sheet' | 'menu';
@@ -43,8 +44,6 @@ export interface OpenOptions {
   extra?: Record<string, unknown>;
 }
 
-const stack = signal<readonly OverlayEntry[]>([]);
-const leavingList = signal<readonly OverlayEntry[]>([]);
 let nextId = 1;
 
 /** The open overlays, the one opened last at the end. */

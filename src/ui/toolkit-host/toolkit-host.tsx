@@ -4,7 +4,7 @@
 // holds the request), so a dialog asked for before the chunk arrives is drawn when it does.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FunctionComponent } from 'preact';
-import { leavingOverlays, overlays } from '../overlay/overlay-stack';
+import { leavingList, openList } from '../overlay/overlay-lists';
 import { NoticeLayer } from '../snack-bar-host/notice-layer';
 import type { OverlayLayer as OverlayLayerView } from './overlay-layer';
 
@@ -25,7 +25,7 @@ export function loadOverlayLayer(): Promise<Layer> {
  */
 export function ToolkitHost() {
   const [Layer, setLayer] = useState<Layer | undefined>(() => loaded);
-  const wanted = overlays.value.length > 0 || leavingOverlays.value.length > 0;
+  const wanted = openList.value.length > 0 || leavingList.value.length > 0;
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
