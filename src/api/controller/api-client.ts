@@ -93,24 +93,6 @@ export class ApiClient {
     }
     return await decode(body);
   }
-
-  /** Fetches `url` (no API pair, no token) into the file at `path`. */
-  async download(url: string, path: string, options: DownloadCallOptions = {}): Promise<void> {
-    // The files layer comes with the first download, not with every catalogue request.
-    const files = await import('../../platform/files').catch((error: unknown) => {
-      throw new GeneralException(error);
-    });
-    try {
-      await files.downloadToFile(url, path, {
-        signal: options.cancelToken,
-        onProgress: options.onReceiveProgress,
-        open: (u, signal) => this._http.open({ method: 'GET', uri: u, signal }),
-      });
-    } catch (error) {
-      if (error instanceof files.DownloadTransferError || error instanceof HttpClientError) throw new HttpStatusCodeException();
-      throw new GeneralException(error);
-    }
-  }
 }
 
 async function decode(text: string): Promise<unknown> {
