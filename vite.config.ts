@@ -27,14 +27,18 @@ function envFilePlugin(): Plugin {
 
 /**
  * The views and records every catalogue page draws with (cards, shelves, hearts, covers, the
- * records and their requests' common part), as one chunk: the home tab's first screen needs them
- * all, and one file compresses better and costs one request instead of twenty.
+ * records and their requests' common part), with the wrapper, the home tab and the token's
+ * request made ahead, as one chunk: a returning start needs them all before the home tab's first
+ * block, and one file compresses better (about 2 KB gzip less than seven) and costs one request.
+ * Trade-off: the wrapper's and the home tab's modules are fetched and evaluated with the token's
+ * request, beside the environment file, instead of as the root draws.
  */
 const catalogueKit = new RegExp(
   [
     'components/track-card/track-card',
     'components/(like-button|network-image|paa-card|horizontal-paa-list|horizontal-track-list|shelf-header|list-support|main-app-bar|player-will-pop-scope|track-name)/',
-    'ui/(mask-icon|paging-scroll)/',
+    'ui/mask-icon/',
+    'ui/paging-scroll/use-paging-scroll\\.',
     'ui/use-(screen-size|near-end)',
     'helpers/pa-cards',
     'core/address',
@@ -46,6 +50,12 @@ const catalogueKit = new RegExp(
     'repositories/banners/',
     'services/player-arrival',
     'screens/block-scheme/progress-indicator',
+    'screens/wrapper/(wrapper-screen|tab-area|bottom-bar|wrapper-startup|wrapper-services|wrapper-back|use-element-size|wrapper-bloc|wrapper-events|version-compare|token-ahead|wrapper\\.module)\\.',
+    'screens/block-scheme/(block-scheme-screen|block-scheme-bloc|first-page-ahead|banners-slot|banner-layout)\\.',
+    'screens/player/player-layout\\.',
+    'ui/held-transform\\.',
+    'ui/painted-icon/',
+    'platform/svg-image-url\\.',
   ]
     .map((part) => `src[\\\\/]${part.replaceAll('/', '[\\\\/]')}`)
     .join('|'),
