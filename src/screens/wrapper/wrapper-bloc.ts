@@ -29,7 +29,6 @@ import {
   type WrapperEvent,
   type WrapperState,
 } from './wrapper-events';
-import { isUpdateForced } from './version-compare';
 
 /** Everything the holder reaches outside itself. */
 export interface WrapperServices {
@@ -117,7 +116,8 @@ export class WrapperBloc extends Bloc<WrapperEvent, WrapperState> {
   private async _checkForceUpdate(emit: (s: WrapperState) => void): Promise<void> {
     try {
       const installed = this.services.installedVersion();
-      const reply = await this.services.fetchForceVersion();
+      // The version rule's code comes with its reply: few starts need it before the first screen is drawn.
+      const [reply, { isUpdateForced }] = await Promise.all([this.services.fetchForceVersion(), import('./version-compare')]);
       const { force_update, last_version } = reply.version;
       if (isUpdateForced(force_update, last_version, installed)) emit(new ForceUpdateLoaded());
     } catch (e) {

@@ -10,7 +10,6 @@ import { afterFirstContentDrawn } from '../../core/first-content';
 import { locator } from '../../core/service-locator';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
 import { whenFirebaseStarted } from '../../platform/firebase-when-started';
-import { deployedVersion, installedVersion } from '../../platform/app-version';
 import { arrivedPlayerManager } from '../../services/player-arrival';
 import { PanelController } from '../../ui/sliding-panel/panel-controller';
 import { PageLoadersContext } from '../../router/router-view';
@@ -19,7 +18,6 @@ import { WrapperBloc } from './wrapper-bloc';
 import { SaveFcm } from './wrapper-events';
 import { appWrapperServices } from './wrapper-services';
 import { WrapperStartup } from './wrapper-startup';
-import { compareVersions } from './version-compare';
 import { TabArea } from './tab-area';
 import styles from './wrapper.module.css';
 
@@ -30,20 +28,16 @@ function hasMap(value: unknown): boolean {
   return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
 }
 
-/** A newer deployed app is brought in by reloading; otherwise the store page is the way. */
-async function updateApp(): Promise<void> {
-  const deployed = await deployedVersion();
-  if (deployed !== null && (compareVersions(deployed, installedVersion()) ?? 0) > 0) await (await import('../../platform/service-worker')).reloadToNewVersion();
-  else (await import('../../components/force-update-dialog/force-update-dialog')).openStorePage();
-}
-
 function makeStartup(): WrapperStartup {
   const settings = settingsBox();
   return new WrapperStartup(new WrapperBloc(appWrapperServices()), {
     hasTranslations: () => hasMap(settings.get('tm_tr')) || hasMap(settings.get('ru_tr')),
     reloadEnv: () => Env.reload(),
     isProduction: () => Env.isProduction(),
-    showForceUpdate: () => import('../../components/force-update-dialog/force-update-dialog').then((m) => m.forceUpdateDialog(updateApp)),
+    showForceUpdate: () =>
+      Promise.all([import('../../components/force-update-dialog/force-update-dialog'), import('./update-app')]).then(([dialog, { updateApp }]) =>
+        dialog.forceUpdateDialog(updateApp),
+      ),
     housekeepingMayStart: () => afterFirstContentDrawn(),
   });
 }
