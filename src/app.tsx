@@ -10,7 +10,7 @@ import { AppRouter } from './router/app-router';
 import { OnBoardingGuard } from './router/on-boarding-guard';
 import { LoggingNavigationObserver } from './router/navigation-observer';
 import { PageFailureContext, PageLoadersContext, RootStackView } from './router/router-view';
-import { pageLoaders, warmLaterPages } from './page-table';
+import { laterPages, pageLoaders, warmLaterPages } from './page-table';
 import { ErrorView } from './components/error-view/error-widgets';
 import * as routes from './router/routes';
 import { BackButton } from './ui/back-button';
@@ -84,11 +84,11 @@ export class AppRootState {
 
     this.cleanups.push(this.router.addObserver(new LoggingNavigationObserver(() => locator.find(Logger))));
     this.cleanups.push(BackButton.register('stack', () => this.router.pop()));
-    // Every "more" button opens the actions sheet, loaded on its first use.
+    // Every "more" button opens the actions sheet, loaded on its first use (with the later pages' table).
     this.cleanups.push(
       TrackActions.register((request) => {
-        import('./components/track-actions-sheet/track-actions-sheet')
-          .then((m) => m.CustomBottomSheet.trackBottomSheet(this.router, request))
+        laterPages()
+          .then((m) => m.openTrackActionsSheet(this.router, request))
           .catch((error: unknown) => locator.find(Logger)?.error('The track actions sheet could not open', error));
       }),
     );

@@ -1,7 +1,9 @@
-// The pages that are never the first screen, bound to their lazily loaded modules. This table
-// (with the list of files each page fetches) comes with the first of these pages, or after the
-// first screen's content, so the first load does not carry it.
+// The pages that are never the first screen, bound to their lazily loaded modules, and the track
+// actions sheet. This table (with the list of files each of them fetches) comes with the first of
+// them, or after the first screen's content, so the first load does not carry it.
 import type { ComponentType } from 'preact';
+import type { AppRouter } from './router/app-router';
+import type { TrackActionsRequest } from './components/track-card/track-actions';
 import type { PageLoader, PageProps } from './router/pages';
 import type { LaterPageName } from './page-table';
 
@@ -22,3 +24,8 @@ export const laterPageLoaders: Record<LaterPageName, PageLoader> = {
   LoggerRoute: () => import('./screens/logger/logger-screen').then((m) => m.LoggerScreen),
   ZelvoRoute: () => import('./screens/zelvo/zelvo-screen').then((m) => m.ZelvoScreen),
 };
+
+/** The sheet every "more" button opens. */
+export function openTrackActionsSheet(router: AppRouter, request: TrackActionsRequest): Promise<unknown> {
+  return import('./components/track-actions-sheet/track-actions-sheet').then((m) => m.CustomBottomSheet.trackBottomSheet(router, request));
+}

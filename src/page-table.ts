@@ -1,11 +1,12 @@
 // Part of the first load: keep this module small.
 // The table that binds each route to its lazily loaded page. It sits above the screens, so the
 // router itself never imports a screen. Pages that can be the first screen are bound here; the
-// others through a second table of their own (later-pages.ts), which carries the names of the
-// files they fetch.
+// others (and the track actions sheet) through a second table of their own (later-pages.ts),
+// which carries the names of the files they fetch.
 import type { ComponentType } from 'preact';
 import type { PageLoader, PageProps } from './router/pages';
 import type { RouteName } from './router/routes';
+import type * as Later from './later-pages';
 
 /** A page that reads its own route's arguments, as the table stores it. */
 type PageComponent = ComponentType<PageProps>;
@@ -14,17 +15,14 @@ type PageName = Exclude<RouteName, `${string}TabRoute`>;
 /** The pages that are never the first screen. */
 export type LaterPageName = Exclude<PageName, 'OnBoardingRoute' | 'WrapperRoute' | 'BlockSchemeRoute'>;
 
-let laterTable: Promise<Record<LaterPageName, PageLoader>> | undefined;
+let laterTable: Promise<typeof Later> | undefined;
 
 /** The second table; a failed fetch is tried again by the next page that needs it. */
-function laterPages(): Promise<Record<LaterPageName, PageLoader>> {
-  laterTable ??= import('./later-pages').then(
-    (m) => m.laterPageLoaders,
-    (error: unknown) => {
-      laterTable = undefined;
-      throw error;
-    },
-  );
+export function laterPages(): Promise<typeof Later> {
+  laterTable ??= import('./later-pages').catch((error: unknown) => {
+    laterTable = undefined;
+    throw error;
+  });
   return laterTable;
 }
 
@@ -36,7 +34,7 @@ export function warmLaterPages(): void {
 const later =
   (name: LaterPageName): PageLoader =>
   () =>
-    laterPages().then((table) => table[name]());
+    laterPages().then((m) => m.laterPageLoaders[name]());
 
 /** Every page is loaded on first use, so the first load carries only the frame. */
 export const pageLoaders: Record<PageName, PageLoader> = {
