@@ -1,12 +1,16 @@
 /**
  * State holder of the home page and of a category's page: fetches the block scheme page by page.
- * It keeps only the paging position; the screen keeps every block received. A page of fewer than
- * `blocksPerPage` blocks is the last, and a failed page is asked for again with the same number.
+ * It keeps only the paging position; the screen keeps every block received (`blocksShown`). A page
+ * of fewer than `blocksPerPage` blocks is the last, and a failed page is asked for again with the
+ * same number. On the home page the copy of the first page kept from the last start is shown
+ * while the server's first page is on its way, and that page replaces it whole; the paging
+ * position follows the server's pages only.
  */
+import { dequal } from 'dequal';
 import type { BlocShema } from '../../api/model/index';
 import { fetchBlockShema, fetchCategoryBlockScheme } from '../../api/controller/get-block-scheme';
 import { Bloc } from '../../core/bloc';
-import { firstPageAhead } from './first-page-ahead';
+import { firstPageAhead, keepFirstPage, takeFirstPageCopy } from './first-page-ahead';
 
 /** Blocks per page the catalogue answers with; a shorter page is the last. */
 export const blocksPerPage = 10;
@@ -23,9 +27,20 @@ export abstract class BlockSchemeState {}
 export class BlockSchemeInitial extends BlockSchemeState {}
 export class BlockSchemeLoading extends BlockSchemeState {}
 export class BlockSchemeLoaded extends BlockSchemeState {
-  constructor(readonly blocks: readonly BlocShema[]) {
+  constructor(
+    readonly blocks: readonly BlocShema[],
+    /** The first page (or the kept copy of it): it replaces every block shown so far. */
+    readonly replacesShown = false,
+    /** The copy kept from the last start, shown until the server's first page replaces it. */
+    readonly keptCopy = false,
+  ) {
     super();
   }
+}
+
+/** The blocks a screen shows after `loaded`, given those it showed before. */
+export function blocksShown(before: readonly BlocShema[], loaded: BlockSchemeLoaded): readonly BlocShema[] {
+  return loaded.replacesShown ? loaded.blocks : [...before, ...loaded.blocks];
 }
 export class BlockSchemeFailure extends BlockSchemeState {
   constructor(readonly error: unknown) {
@@ -37,12 +52,12 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
   hasMore = true;
   isLoading = false;
   page = 1;
+  private _copyAsked = false;
 
   constructor() {
     super(new BlockSchemeInitial());
     this.on(GetBlockScheme, (_event, emit) =>
-      // The first page may already be on its way from start-up.
-      this._fetch(emit, async (page) => (await ((page === 1 ? firstPageAhead.take() : undefined) ?? fetchBlockShema(page))).bloc_shema),
+      this._fetch(emit, async (page) => (page === 1 ? this._homeFirstPage(emit) : (await fetchBlockShema(page)).bloc_shema)),
     );
     this.on(GetCategoryBlockScheme, (event, emit) =>
       this._fetch(emit, async (page) => (await fetchCategoryBlockScheme(event.id, page)).bloc_schema),
@@ -56,7 +71,7 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
     try {
       emit(new BlockSchemeLoading());
       const blocks = await request(this.page);
-      emit(new BlockSchemeLoaded(blocks));
+      emit(new BlockSchemeLoaded(blocks, this.page === 1));
       if (blocks.length < blocksPerPage) this.hasMore = false;
       this.page += 1;
     } catch (e) {
@@ -64,5 +79,27 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
     } finally {
       this.isLoading = false;
     }
+  }
+
+  /**
+   * The server's first page, maybe already on its way from start-up. The first time, the kept
+   * copy is shown meanwhile when it comes before the reply. A reply equal to the copy hands back
+   * the copy's blocks, so the screen finds nothing new to draw.
+   */
+  private async _homeFirstPage(emit: (s: BlockSchemeState) => void): Promise<readonly BlocShema[]> {
+    const fresh = firstPageAhead.take() ?? fetchBlockShema(1);
+    let copy: readonly BlocShema[] | undefined;
+    if (!this._copyAsked) {
+      this._copyAsked = true;
+      const settled = fresh.then(
+        () => undefined,
+        () => undefined,
+      );
+      copy = (await Promise.race([takeFirstPageCopy(), settled]))?.bloc_shema;
+      if (copy) emit(new BlockSchemeLoaded(copy, true, true));
+    }
+    const page = await fresh;
+    void keepFirstPage(page).catch(() => {});
+    return copy && dequal(copy, page.bloc_shema) ? copy : page.bloc_shema;
   }
 }

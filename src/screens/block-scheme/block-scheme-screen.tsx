@@ -29,6 +29,7 @@ import {
   BlockSchemeLoading,
   GetBlockScheme,
   GetCategoryBlockScheme,
+  blocksShown,
   type BlockSchemeState,
 } from './block-scheme-bloc';
 import { BannersSlot } from './banners-slot';
@@ -150,8 +151,8 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
   // already here from start-up then draws in that frame, instead of a spinner and a frame later.
   useLayoutEffect(() => {
     const stop = bloc.subscribe((next) => {
-      // Each loaded state is one page: append it once, as it arrives.
-      if (next instanceof BlockSchemeLoaded) setBlocks((all) => [...all, ...next.blocks]);
+      // Each loaded state is one page, appended once as it arrives; the first page (or its kept copy) replaces.
+      if (next instanceof BlockSchemeLoaded) setBlocks((all) => blocksShown(all, next));
       setState(next);
     });
     fetchNext();

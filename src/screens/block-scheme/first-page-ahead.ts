@@ -1,10 +1,52 @@
 /**
  * The home tab's first page of blocks, asked for as soon as a token is stored at start, so it
- * travels beside the translations instead of after the tab area has been drawn. The home page's
- * first request takes it once (reply or failure, as it came); later requests and retries go to
- * the server.
+ * travels beside the translations instead of after the tab area has been drawn; and beside it the
+ * copy of that page kept from the last start, read from the device. The home page's first request
+ * takes each once (the reply or failure as it came); later requests and retries go to the server.
+ * The server's first page is kept as the next start's copy once the first content is on screen,
+ * so the write never competes with drawing it.
  */
+import { fetchBlockShema } from '../../api/controller/get-block-scheme';
+import { readFirstPageCopy, writeFirstPageCopy, type PageOwner } from '../../api/controller/first-page-copy';
 import type { BlockShema } from '../../api/model/index';
 import { AheadReply } from '../../core/ahead';
+import { afterFirstContentDrawn } from '../../core/first-content';
+import { deviceReplyCopies, type ReplyCopies } from '../../platform/reply-copies';
+import { SecureStorage } from '../../platform/secure-storage';
+import { BoxNames } from '../../store/box-names';
+import { BoxStore } from '../../store/box-store';
 
 export const firstPageAhead = new AheadReply<BlockShema>();
+/** The copy kept from the last start; undefined when there is none for this language and user. */
+export const firstPageCopyAhead = new AheadReply<BlockShema | undefined>();
+
+/** Where copies are kept; tests put one in memory. */
+let copies: ReplyCopies = deviceReplyCopies;
+
+export function _useCopiesForTests(store: ReplyCopies): void {
+  copies = store;
+}
+
+async function owner(): Promise<PageOwner> {
+  const token = await SecureStorage.readToken().catch(() => null);
+  return { language: BoxStore.box(BoxNames.settings).get('language', 1), token };
+}
+
+const readCopy = () => readFirstPageCopy(copies, owner());
+
+/** The server's first page and the kept copy, asked for side by side once a token is stored. */
+export function askFirstPage(): void {
+  firstPageAhead.start(() => fetchBlockShema(1));
+  firstPageCopyAhead.start(readCopy);
+}
+
+/** The kept copy: the one read ahead at start, else read now. Never fails. */
+export function takeFirstPageCopy(): Promise<BlockShema | undefined> {
+  return firstPageCopyAhead.take() ?? readCopy();
+}
+
+/** Keeps the server's first page as the next start's copy, once the first content is drawn. */
+export async function keepFirstPage(page: BlockShema): Promise<void> {
+  await afterFirstContentDrawn();
+  await writeFirstPageCopy(copies, await owner(), page);
+}

@@ -7,14 +7,13 @@
  * registration takes that failure, so a start with the server down still shows one error view,
  * and its retry asks the server afresh. Trade-off: module state, one attempt per page load.
  */
-import { fetchBlockShema } from '../../api/controller/get-block-scheme';
 import { fetchTranslates } from '../../api/controller/get-start-up';
 import { postNewUser } from '../../api/controller/post-user';
 import type { Translates } from '../../api/model/index';
 import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
 import type { JsonMap } from '../../core/json-map';
 import { SecureStorage } from '../../platform/secure-storage';
-import { firstPageAhead } from '../block-scheme/first-page-ahead';
+import { askFirstPage } from '../block-scheme/first-page-ahead';
 import { ensureToken, type WrapperServices } from './wrapper-bloc';
 
 type TokenParts = Pick<WrapperServices, 'readToken' | 'postNewUser' | 'writeToken'>;
@@ -31,7 +30,7 @@ export const translationsAhead = new AheadReply<Translates>();
 /** What the first screen needs once a token is stored, asked for side by side. */
 function askFirstScreen(): void {
   translationsAhead.start(fetchTranslates);
-  firstPageAhead.start(() => fetchBlockShema(1));
+  askFirstPage();
 }
 
 let attempt: Promise<void> | undefined;
