@@ -1,9 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusCodeException } from '../../api/exception';
 import { Get } from '../../api/controller/get';
+import { readFirstPageCopy } from '../../api/controller/first-page-copy';
+import { BlockShema, type BlocShema } from '../../api/model/index';
+import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
+import { SecureStorage } from '../../platform/secure-storage';
+import { deviceReplyCopies, memoryReplyCopies } from '../../platform/reply-copies';
+import { BoxNames } from '../../store/box-names';
+import { BoxStore } from '../../store/box-store';
 import { recordStates, useTestCatalogue } from '../catalogue.fixture';
-import { firstPageAhead } from './first-page-ahead';
+import { _useCopiesForTests, firstPageAhead, firstPageCopyAhead } from './first-page-ahead';
 import {
   BlockSchemeBloc,
   BlockSchemeFailure,
@@ -11,6 +18,8 @@ import {
   BlockSchemeLoading,
   GetBlockScheme,
   GetCategoryBlockScheme,
+  blocksShown,
+  type BlockSchemeState,
 } from './block-scheme-bloc';
 
 const server = useTestCatalogue();
@@ -86,5 +95,91 @@ describe('BlockSchemeBloc', () => {
     for (let i = 0; i < 4; i++) await bloc.add(new GetCategoryBlockScheme(id));
     expect(pageSizes(states)).toEqual([10, 0]);
     expect(bloc.hasMore).toBe(false);
+  });
+});
+
+describe('the first page kept from the last start', () => {
+  /** A kept copy of two blocks whose names no server page has. */
+  const kept = BlockShema.fromJson({ is_turkmen: true, bloc_shema: [{ name: 'Kept 1', body: {} }, { name: 'Kept 2', body: {} }] });
+  const names = (blocks: readonly BlocShema[]) => blocks.map((b) => b.name);
+  /** The blocks a screen shows after these states, as it folds them. */
+  const onScreen = (states: BlockSchemeState[]) =>
+    states.reduce<readonly BlocShema[]>((shown, s) => (s instanceof BlockSchemeLoaded ? blocksShown(shown, s) : shown), []);
+  const later = <T>(value: T, ms: number) => new Promise<T>((done) => setTimeout(() => done(value), ms));
+
+  beforeEach(() => {
+    firstPageAhead._resetForTests();
+    firstPageCopyAhead._resetForTests();
+  });
+  afterEach(() => {
+    firstPageAhead._resetForTests();
+    firstPageCopyAhead._resetForTests();
+    _useCopiesForTests(deviceReplyCopies);
+  });
+
+  it('is shown while the reply is on its way; the reply replaces it whole and later pages follow the reply', async () => {
+    const serverPage1 = names((await new Get().fetchBlockShema(1)).bloc_shema);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    firstPageCopyAhead.start(async () => kept);
+    firstPageAhead.start(() => held.then(() => new Get().fetchBlockShema(1)));
+    const bloc = new BlockSchemeBloc();
+    const states = recordStates(bloc);
+    const asked = bloc.add(new GetBlockScheme());
+    await expect.poll(() => names(onScreen(states))).toEqual(['Kept 1', 'Kept 2']);
+    // Paging waits for the reply: a scroll to the end meanwhile asks for nothing.
+    await bloc.add(new GetBlockScheme());
+    release();
+    await asked;
+    expect(names(onScreen(states))).toEqual(serverPage1);
+    // The copy's two blocks would have made a short, last page; the reply's ten make page 2 the next.
+    expect([bloc.page, bloc.hasMore]).toEqual([2, true]);
+    await bloc.add(new GetBlockScheme());
+    await bloc.add(new GetBlockScheme());
+    expect(onScreen(states)).toHaveLength(25);
+    expect(names(onScreen(states))).not.toContain('Kept 1');
+  });
+
+  it('is not shown when the reply comes first', async () => {
+    firstPageCopyAhead.start(() => later(kept, 200));
+    const bloc = new BlockSchemeBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new GetBlockScheme());
+    expect(states.filter((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toEqual([]);
+    expect(onScreen(states)).toHaveLength(10);
+  });
+
+  it('gives way to the error view when the reply fails, and the retry replaces it with the reply', async () => {
+    firstPageCopyAhead.start(async () => kept);
+    await server.fail({ match: '/block_shema', status: 500, delayMs: 30 });
+    const bloc = new BlockSchemeBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new GetBlockScheme());
+    expect(states.at(-1)).toBeInstanceOf(BlockSchemeFailure);
+    expect(names(onScreen(states))).toEqual(['Kept 1', 'Kept 2']);
+    expect([bloc.page, bloc.hasMore]).toEqual([1, true]);
+    await bloc.add(new GetBlockScheme());
+    expect(onScreen(states)).toHaveLength(10);
+    expect(names(onScreen(states))).not.toContain('Kept 1');
+  });
+
+  it("keeps the server's first page only once the first content is drawn, for this language and token", async () => {
+    _resetFirstContentForTests();
+    const copies = memoryReplyCopies();
+    _useCopiesForTests(copies);
+    await BoxStore.openBox(BoxNames.settings);
+    await BoxStore.box(BoxNames.settings).put('language', 2);
+    try {
+      const bloc = new BlockSchemeBloc();
+      await bloc.add(new GetBlockScheme());
+      await later(null, 20);
+      expect(copies.texts.size).toBe(0);
+      markFirstContentDrawn();
+      const owner = { language: 2, token: await SecureStorage.readToken() };
+      await expect.poll(async () => (await readFirstPageCopy(copies, Promise.resolve(owner)))?.bloc_shema.length).toBe(10);
+      expect(await readFirstPageCopy(copies, Promise.resolve({ ...owner, language: 1 }))).toBeUndefined();
+    } finally {
+      await BoxStore.closeAll();
+    }
   });
 });
