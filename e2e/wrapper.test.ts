@@ -81,6 +81,9 @@ test('a saved queue shows its mini player at start, while the home tab still wai
   type Boxes = { __app: { boxStore: { box(name: string): { get(key: string): object }; flushAll(): Promise<void> } } };
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as Boxes).__app.boxStore.box('CurrentPlaylist').get('Now') ?? {}).length)).toBe(2);
   await page.evaluate(() => (window as unknown as Boxes).__app.boxStore.flushAll());
+  // Without the first page kept from this start, the reloaded home has nothing to show until its reply.
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('reply-copies')).keys()).length)).toBe(1);
+  await page.evaluate(() => caches.delete('reply-copies'));
   // The home's first page never comes, so nothing waiting for the first content may hold the player.
   await page.route('**/block_shema**', () => {});
   await page.reload();

@@ -149,6 +149,17 @@ describe('the first page kept from the last start', () => {
     expect(onScreen(states)).toHaveLength(10);
   });
 
+  it('is for the start only: a home page opened later waits for its reply', async () => {
+    firstPageCopyAhead.start(async () => kept);
+    const atStart = new BlockSchemeBloc();
+    await atStart.add(new GetBlockScheme());
+    const openedLater = new BlockSchemeBloc();
+    const states = recordStates(openedLater);
+    await openedLater.add(new GetBlockScheme());
+    expect(states.filter((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toEqual([]);
+    expect(onScreen(states)).toHaveLength(10);
+  });
+
   it('gives way to the error view when the reply fails, and the retry replaces it with the reply', async () => {
     firstPageCopyAhead.start(async () => kept);
     await server.fail({ match: '/block_shema', status: 500, delayMs: 30 });

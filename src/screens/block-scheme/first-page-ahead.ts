@@ -32,17 +32,18 @@ async function owner(): Promise<PageOwner> {
   return { language: BoxStore.box(BoxNames.settings).get('language', 1), token };
 }
 
-const readCopy = () => readFirstPageCopy(copies, owner());
-
 /** The server's first page and the kept copy, asked for side by side once a token is stored. */
 export function askFirstPage(): void {
   firstPageAhead.start(() => fetchBlockShema(1));
-  firstPageCopyAhead.start(readCopy);
+  firstPageCopyAhead.start(() => readFirstPageCopy(copies, owner()));
 }
 
-/** The kept copy: the one read ahead at start, else read now. Never fails. */
+/**
+ * The kept copy read ahead at start, once. A home page opened later (or after a start that read
+ * none) waits for the server: the copy is for the start, not for a page the user asked for.
+ */
 export function takeFirstPageCopy(): Promise<BlockShema | undefined> {
-  return firstPageCopyAhead.take() ?? readCopy();
+  return firstPageCopyAhead.take() ?? Promise.resolve(undefined);
 }
 
 /** Keeps the server's first page as the next start's copy, once the first content is drawn. */
