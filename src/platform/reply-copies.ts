@@ -47,7 +47,7 @@ export const deviceReplyCopies: ReplyCopies = {
   },
 };
 
-/** A copy held in memory; for tests and for a page that may not keep anything. */
+/** Copies held in memory, for tests. */
 export function memoryReplyCopies(): ReplyCopies & { texts: Map<string, string> } {
   const texts = new Map<string, string>();
   return {
