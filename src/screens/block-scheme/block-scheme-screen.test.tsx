@@ -9,7 +9,7 @@ import { BoxStore } from '../../store/box-store';
 import { AppRouter } from '../../router/app-router';
 import { RouterContext } from '../../router/router-view';
 import { BlockSchemeRoute } from '../../router/routes';
-import { firstPageAhead } from './first-page-ahead';
+import { firstPageAhead, firstPageCopyAhead } from './first-page-ahead';
 import { BlockSchemeScreen } from './block-scheme-screen';
 
 /** A first page of two shelves: one of albums, one of playlists. */
@@ -25,6 +25,7 @@ afterEach(async () => {
   render(null, root);
   root.remove();
   firstPageAhead._resetForTests();
+  firstPageCopyAhead._resetForTests();
   await BoxStore.closeAll();
 });
 
@@ -36,6 +37,19 @@ async function beforeTheFirstFrame(): Promise<void> {
 describe('home page', () => {
   it('draws a first page fetched ahead in its first frame, without a spinner frame first', async () => {
     firstPageAhead.start(async () => BlockShema.fromJson(firstPage));
+    render(
+      <RouterContext.Provider value={new AppRouter()}>
+        <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
+      </RouterContext.Provider>,
+      root,
+    );
+    await beforeTheFirstFrame();
+    expect(root.querySelectorAll('[data-testid="block-scheme-screen"] section')).toHaveLength(2);
+  });
+
+  it('draws the first page kept from the last start in its first frame while the reply is still out', async () => {
+    firstPageCopyAhead.start(async () => BlockShema.fromJson(firstPage));
+    firstPageAhead.start(() => new Promise<never>(() => {}));
     render(
       <RouterContext.Provider value={new AppRouter()}>
         <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
