@@ -8,8 +8,7 @@
  * as it always did.
  */
 
-/** The cache the copies live in; not one of the offline shell's, so an update of the shell keeps it. */
-const CACHE_NAME = 'reply-copies';
+import { REPLY_COPIES_CACHE as CACHE_NAME } from './reply-copies-kept';
 
 export interface ReplyCopies {
   /** The text last written under `name`; undefined when there is none or it cannot be read. */

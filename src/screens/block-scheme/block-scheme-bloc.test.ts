@@ -6,7 +6,7 @@ import { readFirstPageCopy } from '../../api/controller/first-page-copy';
 import { BlockShema, type BlocShema } from '../../api/model/index';
 import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
 import { SecureStorage } from '../../platform/secure-storage';
-import { deviceReplyCopies, memoryReplyCopies } from '../../platform/reply-copies';
+import { memoryReplyCopies } from '../../platform/reply-copies';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
 import { recordStates, useTestCatalogue } from '../catalogue.fixture';
@@ -114,7 +114,7 @@ describe('the first page kept from the last start', () => {
   afterEach(() => {
     firstPageAhead._resetForTests();
     firstPageCopyAhead._resetForTests();
-    _useCopiesForTests(deviceReplyCopies);
+    _useCopiesForTests(undefined);
   });
 
   it('is shown while the reply is on its way; the reply replaces it whole and later pages follow the reply', async () => {

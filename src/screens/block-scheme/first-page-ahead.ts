@@ -7,11 +7,12 @@
  * so the write never competes with drawing it.
  */
 import { fetchBlockShema } from '../../api/controller/get-block-scheme';
-import { readFirstPageCopy, writeFirstPageCopy, type PageOwner } from '../../api/controller/first-page-copy';
+import type { PageOwner } from '../../api/controller/first-page-copy';
 import type { BlockShema } from '../../api/model/index';
 import { AheadReply } from '../../core/ahead';
 import { afterFirstContentDrawn } from '../../core/first-content';
-import { deviceReplyCopies, type ReplyCopies } from '../../platform/reply-copies';
+import type { ReplyCopies } from '../../platform/reply-copies';
+import { replyCopiesKept } from '../../platform/reply-copies-kept';
 import { SecureStorage } from '../../platform/secure-storage';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
@@ -20,11 +21,27 @@ export const firstPageAhead = new AheadReply<BlockShema>();
 /** The copy kept from the last start; undefined when there is none for this language and user. */
 export const firstPageCopyAhead = new AheadReply<BlockShema | undefined>();
 
-/** Where copies are kept; tests put one in memory. */
-let copies: ReplyCopies = deviceReplyCopies;
+/** Where copies are kept when tests put them in memory; otherwise the device's, fetched with their reader. */
+let testCopies: ReplyCopies | undefined;
 
-export function _useCopiesForTests(store: ReplyCopies): void {
-  copies = store;
+export function _useCopiesForTests(store: ReplyCopies | undefined): void {
+  testCopies = store;
+}
+
+/** The copies' code: fetched only at a start that keeps a copy, or to write one after first content. */
+async function copyCode() {
+  const [{ readFirstPageCopy, writeFirstPageCopy }, { deviceReplyCopies }] = await Promise.all([
+    import('../../api/controller/first-page-copy'),
+    import('../../platform/reply-copies'),
+  ]);
+  return { readFirstPageCopy, writeFirstPageCopy, copies: testCopies ?? deviceReplyCopies };
+}
+
+async function readKeptCopy(): Promise<BlockShema | undefined> {
+  // A first start keeps nothing yet: the reader's code is not fetched for it.
+  if (!testCopies && !(await replyCopiesKept())) return undefined;
+  const code = await copyCode();
+  return code.readFirstPageCopy(code.copies, owner());
 }
 
 async function owner(): Promise<PageOwner> {
@@ -35,7 +52,7 @@ async function owner(): Promise<PageOwner> {
 /** The server's first page and the kept copy, asked for side by side once a token is stored. */
 export function askFirstPage(): void {
   firstPageAhead.start(() => fetchBlockShema(1));
-  firstPageCopyAhead.start(() => readFirstPageCopy(copies, owner()));
+  firstPageCopyAhead.start(readKeptCopy);
 }
 
 /**
@@ -49,5 +66,6 @@ export function takeFirstPageCopy(): Promise<BlockShema | undefined> {
 /** Keeps the server's first page as the next start's copy, once the first content is drawn. */
 export async function keepFirstPage(page: BlockShema): Promise<void> {
   await afterFirstContentDrawn();
-  await writeFirstPageCopy(copies, await owner(), page);
+  const code = await copyCode();
+  await code.writeFirstPageCopy(code.copies, await owner(), page);
 }
