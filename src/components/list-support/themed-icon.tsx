@@ -6,7 +6,7 @@
  * the icon; the caller picks the colour for each state.
  */
 import { Themes, colorProperties, type ThemeValues } from '../../themes/themes';
-import { paintedIcon, type PaintedIconProps } from '../../ui/painted-icon/painted-icon';
+import { iconImage, paintedIcon, type PaintedIconProps } from '../../ui/painted-icon/painted-icon';
 
 const themes = new Themes();
 
@@ -21,7 +21,20 @@ export interface ThemedIconProps extends Omit<PaintedIconProps, 'dark' | 'light'
   colour: `--${string}` | { dark: `--${string}`; light: `--${string}` };
 }
 
-export function themedIcon({ colour, ...rest }: ThemedIconProps) {
+function colours(colour: ThemedIconProps['colour']): { dark: string; light: string } {
   const [dark, light] = typeof colour === 'string' ? [colour, colour] : [colour.dark, colour.light];
-  return paintedIcon({ ...rest, dark: valueIn(themes.darkTheme, dark), light: valueIn(themes.lightTheme, light) });
+  return { dark: valueIn(themes.darkTheme, dark), light: valueIn(themes.lightTheme, light) };
+}
+
+export function themedIcon({ colour, ...rest }: ThemedIconProps) {
+  return paintedIcon({ ...rest, ...colours(colour) });
+}
+
+/**
+ * The icon's images for both themes as the custom properties a painted icon reads
+ * ("--icon-dark", "--icon-light"), for a view that paints the icon in its own background.
+ */
+export function themedIconImages(src: string, colour: ThemedIconProps['colour']): Record<'--icon-dark' | '--icon-light', string> {
+  const { dark, light } = colours(colour);
+  return { '--icon-dark': iconImage(src, dark), '--icon-light': iconImage(src, light) };
 }

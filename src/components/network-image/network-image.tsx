@@ -1,14 +1,15 @@
 /**
  * `networkImage`: a square cover. Network covers load lazily through the browser's image cache;
  * a stored cover is read from the device as an object URL. The default icon shows while loading,
- * on failure and without an address: it lies under the picture, which covers it once decoded, so
- * a cover arriving costs no render and no restyle of a list row. Trade-offs: the browser's HTTP
+ * on failure and without an address: it is painted in the card's own background, under the
+ * picture, which covers it once decoded, so a cover arriving costs no render and no restyle of a
+ * list row, and a cover is two elements in flow, no paint layer of its own. Trade-offs: the browser's HTTP
  * cache is the image cache, so there is no cache policy of our own to tune; a cover with
  * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fileObjectUrl } from '../../platform/file-object-url';
-import { themedIcon } from '../list-support/themed-icon';
+import { themedIconImages } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
 import { paintCoverSoon } from './cover-queue';
 import styles from './network-image.module.css';
@@ -63,14 +64,18 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
     if (eager && picture.current) paintCoverSoon(picture.current, src ?? '');
   }, [eager, src]);
   // A stored cover that fails shows nothing; a network one falls back to the icon.
-  const showIcon = source !== 'file';
+  const icon = source !== 'file' ? defaultIcon(type) : undefined;
   return (
     <div
-      class={`${styles.card} ${look.elevation > 0 ? styles.raised : ''}`}
-      style={{ borderRadius: `${look.radius}px`, '--icon-inset': String(look.iconPadding) }}
+      class={`${styles.card} ${icon ? styles.withIcon : ''} ${look.elevation > 0 ? styles.raised : ''}`}
+      style={{
+        borderRadius: `${look.radius}px`,
+        '--icon-inset': String(look.iconPadding),
+        ...(icon ? themedIconImages(icon, { dark: '--grey-color', light: '--white-v2' }) : {}),
+      }}
       data-look={`${size}/${type}`}
+      data-icon={icon}
     >
-      {showIcon && themedIcon({ class: styles.icon, src: defaultIcon(type), colour: { dark: '--grey-color', light: '--white-v2' } })}
       {eager ? (
         <span class={styles.picture} ref={picture} />
       ) : src && !current.failed && (
