@@ -31,6 +31,9 @@ export function useVirtualizer({ count, estimateSize, getScrollElement, overscan
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
+    // The end of a scroll from the browser's own event, not from a timer restarted by every scroll
+    // event (a timer set and cleared each frame of a fling); where the event is missing the timer stays.
+    useScrollendEvent: true,
     onChange: (instance: Virtualizer<HTMLElement, HTMLElement>) => {
       // The items are memoised on the range and the measurements: the same array means the same rows in the same places.
       const items = instance.getVirtualItems();
