@@ -44,6 +44,11 @@ export class Deck<T> {
     return gen;
   }
 
+  /** Keeps the load under way but names `source` as its item (a primed file taken by the player). */
+  adopt(source: AudioSource<T>): void {
+    this.source = source;
+  }
+
   /** Gives the element the address of the load begun last, fetching as `preload` says. */
   attach(url: string, preload: 'metadata' | 'auto'): void {
     this.el.preload = preload;

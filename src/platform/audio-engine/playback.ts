@@ -13,6 +13,7 @@ import { readAsFile } from '../files';
 import { makeDeck } from './element-events';
 import { HAVE_ENOUGH_DATA, type Deck } from './deck';
 import { ListSettle, type SettleWork } from './list-settle';
+import { Primer } from './primer';
 import { QueueCursor } from './queue-cursor';
 import { SourceCache } from './source-cache';
 import type { AudioSource, ConcatenatingAudioSource, ListChange } from './sources';
@@ -56,6 +57,8 @@ export class Playback<T> {
   readonly stall: StallWatch<Deck<T>>;
   readonly settle = new ListSettle((work) => this.onSettle(work));
   readonly out: PlayerStreams<T>;
+  /** A stored file loaded ahead on a press, on a third element. */
+  readonly primer: Primer<T>;
 
   constructor(options: AudioPlayerOptions) {
     this.options = {
@@ -65,17 +68,17 @@ export class Playback<T> {
       isOnline: options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false),
     };
     this.queue = new QueueCursor<T>(this.options.random);
-    this.cache = new SourceCache<T>(
-      options.createObjectURL ?? ((blob) => URL.createObjectURL(blob)),
-      options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url)),
-    );
+    const createObjectURL = options.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob));
+    const revokeObjectURL = options.revokeObjectURL ?? ((url: string) => URL.revokeObjectURL(url));
+    this.cache = new SourceCache<T>(createObjectURL, revokeObjectURL);
     this.stall = new StallWatch<Deck<T>>(this.options.stallTimeoutMs, (deck, gen) => {
       if (deck !== this.active || deck.gen !== gen) return;
       this.onStall(deck);
     });
     const createElement = options.createElement ?? (() => new Audio());
-    const elements = [createElement(), createElement()];
+    const elements = [createElement(), createElement(), createElement()];
     this.decks = [makeDeck(this, elements[0]), makeDeck(this, elements[1])];
+    this.primer = new Primer<T>(makeDeck(this, elements[2]), { readFile: this.options.readFile, createObjectURL, revokeObjectURL });
     // Only the real elements of a page need it; test doubles are given their own createElement.
     if (!options.createElement) unlockOnFirstGesture(elements);
     this.out = new PlayerStreams<T>(
@@ -133,6 +136,8 @@ export class Playback<T> {
       active.el.pause();
       this.decks = [spare, active];
       spare.seek(position);
+    } else if (!how.forceReload && this.takePrimed(source, position)) {
+      // The file pressed a moment ago is already loading on the third element.
     } else {
       this.load(active, source, position);
     }
@@ -151,6 +156,26 @@ export class Playback<T> {
       this.resolveLoadWaiters(this.duration);
       if (now.el.readyState >= HAVE_ENOUGH_DATA) this.preloadNext();
     }
+  }
+
+  /** Makes the primed element the active one when it holds `source`'s file; false when it does not. */
+  takePrimed(source: AudioSource<T>, position: number): boolean {
+    const taken = this.primer.take(source, this.active);
+    if (!taken) return false;
+    this.decks = [taken.deck, this.spare];
+    this.cache.adopt(source, taken.url);
+    taken.deck.seek(position);
+    return true;
+  }
+
+  /**
+   * Loads the stored file at `path` ahead of the play that a press promises, unless an element
+   * of the player already holds it.
+   */
+  prime(path: string): void {
+    if (this.disposed) return;
+    for (const deck of this.decks) if (deck.source?.kind === 'file' && deck.source.uri === path && !deck.failed) return;
+    this.primer.prime(path);
   }
 
   async playActive(): Promise<void> {
@@ -231,7 +256,8 @@ export class Playback<T> {
   /** Keeps the element's duration for its source; true when it changed. */
   recordDuration(deck: Deck<T>): boolean {
     const ms = deck.duration;
-    if (!deck.source || ms === undefined) return false;
+    // A primed element's length is kept once the player takes it, under the list's own source.
+    if (!deck.source || ms === undefined || !this.decks.includes(deck)) return false;
     return this.cache.recordDuration(deck.source, ms);
   }
 

@@ -155,6 +155,16 @@ export class AudioPlayer<T> {
     return done;
   }
 
+  /**
+   * Starts loading the stored file at `path` (an Origin Private File System path) on a spare
+   * element, because a play of it is likely in a moment (a finger is down on its row). The next
+   * load of a file source at that path takes it over instead of starting from nothing; unused, it
+   * is let go after a short while. Never touches what plays or what is preloaded (an addition).
+   */
+  prime(path: string): void {
+    this._p.prime(path);
+  }
+
   /** Starts or resumes; resolves once the element has started or refused. Never rejects. */
   async play(): Promise<void> {
     const p = this._p;
@@ -267,6 +277,7 @@ export class AudioPlayer<T> {
     p.stoppedPosition = p.queue.current === undefined ? 0 : this.position;
     p.setPlaying(false);
     p.unloadBoth();
+    p.primer.drop();
     p.resolveLoadWaiters(undefined);
     p.setState('idle');
     p.emitEvent();

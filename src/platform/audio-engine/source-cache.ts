@@ -40,6 +40,13 @@ export class SourceCache<T> {
     return url;
   }
 
+  /** Takes an object address made elsewhere (a primed file) as `source`'s own, revoked when it leaves. */
+  adopt(source: AudioSource<T>, url: string): void {
+    const before = this._urls.get(source);
+    if (before !== undefined && before !== url) this._revokeObjectURL(before);
+    this._urls.set(source, url);
+  }
+
   duration(source: AudioSource<T>): number | undefined {
     return this._durations.get(source);
   }
