@@ -61,6 +61,8 @@ export interface PlayerPort<C extends PortConcatenatingSource = PortConcatenatin
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   shuffle(): Promise<void>;
   stop(): Promise<void>;
+  /** Starts loading a stored file a play is likely to ask for in a moment; a player without the means ignores it. */
+  prime?(path: string): void;
   /** Releases the elements and streams; the player is not used again. */
   dispose?(): Promise<void>;
 }

@@ -72,4 +72,12 @@ export abstract class AudioHandler {
   abstract setRepeatMode(mode: AudioServiceRepeatMode): Promise<void>;
   abstract setShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
   abstract stop(): Promise<void>;
+
+  /**
+   * `item` is likely to be played in a moment (a finger is down on its row): a stored file starts
+   * loading now. Nothing changes that can be seen or heard; a handler without the means ignores it.
+   */
+  prepare(item: QueueItem): void {
+    void item;
+  }
 }

@@ -183,6 +183,12 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     return this._sources.file(url, item);
   }
 
+  override prepare(item: QueueItem): void {
+    const url = String(item.extras.url ?? '').trim();
+    // A streamed item is left alone: a press that turns into a scroll must not spend the user's data.
+    if (url !== '' && !isNetworkAddress(url)) this._player.prime?.(url);
+  }
+
   override async addQueueItems(items: QueueItem[]): Promise<void> {
     // The swap is one synchronous step: the player sees no list in between that it could start loading.
     this._replacing = true;

@@ -51,6 +51,8 @@ export class FakeAudioElement extends EventTarget {
 /** An engine whose elements the test drives; `loadAll` finishes loading whatever each element holds. */
 export function enginePlayer(random: () => number = () => 0.5) {
   const elements: FakeAudioElement[] = [];
+  /** The stored files read, in order. */
+  const reads: string[] = [];
   const player = new AudioPlayer<QueueItem>({
     createElement: () => {
       const el = new FakeAudioElement();
@@ -58,7 +60,10 @@ export function enginePlayer(random: () => number = () => 0.5) {
       return el as unknown as HTMLAudioElement;
     },
     random,
-    readFile: async () => new Blob(['x'], { type: 'audio/mpeg' }),
+    readFile: async (path) => {
+      reads.push(path);
+      return new Blob(['x'], { type: 'audio/mpeg' });
+    },
     createObjectURL: () => 'blob:test',
     revokeObjectURL: () => {},
     isOnline: () => true,
@@ -66,5 +71,5 @@ export function enginePlayer(random: () => number = () => 0.5) {
   const loadAll = (seconds = 120) => {
     for (const el of elements) if (el.src !== '' && el.readyState === 0) el.finishLoading(seconds);
   };
-  return { player, elements, loadAll };
+  return { player, elements, loadAll, reads };
 }

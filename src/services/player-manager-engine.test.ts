@@ -142,4 +142,23 @@ describe('starting a different list on the engine', () => {
     expect(manager.titleNotifier.value).toBe('Track 2');
     expect([historyWrites, t.saved.length, colours]).toEqual([1, 1, 1]);
   });
+
+  it('a press on a downloaded row starts its file, which the tap then plays; a press on a streamed row fetches nothing', async () => {
+    const t = await start();
+    await BoxStore.box('DownloadedSongs').put('2', { id: '2', title: 'Track 2', artist: 'Merdan', url: '/.music/2', artUri: '', thumbUrl: '', artists: {}, albums: {}, dateAdded: '2026-06-01 12:00:00.000' });
+    t.manager.prepareToPlay(track(3));
+    await settle();
+    expect(t.elements.filter((el) => el.src !== '')).toEqual([]);
+    t.manager.prepareToPlay(track(2));
+    await settle();
+    const primed = t.elements.filter((el) => el.src !== '');
+    expect(primed).toHaveLength(1);
+    await t.manager.getSongThePlayer(tracks(1, 2, 3), false, 1);
+    await settle();
+    expect(t.reads).toEqual(['/.music/2']);
+    expect(primed[0].paused).toBe(false);
+    t.loadAll();
+    await settle();
+    expect(t.manager.titleNotifier.value).toBe('Track 2');
+  });
 });

@@ -122,6 +122,23 @@ export class PlayerManager {
     afterThisTask(() => void this._saveCurrentPlaylist(items).catch((e: unknown) => this._log('The queue could not be saved', e)));
   }
 
+  /**
+   * A finger is down on the row of `element` (as `getSongThePlayer` would take it): if it is a
+   * downloaded track, its file starts loading so that the tap's play starts sooner.
+   */
+  prepareToPlay(element: TrackLike | JsonMap, listIsMap = false, offline = false): void {
+    let item: QueueItem;
+    try {
+      if (offline) item = DataConverter.downMapToQueueItem(element as JsonMap, 0, null);
+      else if (listIsMap) item = this._converter.mapToQueueItem(element as JsonMap, true, 0, null);
+      else item = this._converter.trackToQueueItem(element as TrackLike, 0, null, false);
+    } catch {
+      // The tap converts it again and reports there what is wrong with it.
+      return;
+    }
+    this._audioHandler.prepare(item);
+  }
+
   private _mapOf(item: QueueItem): JsonMap {
     let map = this._maps.get(item);
     if (!map) {

@@ -95,6 +95,18 @@ afterEach(async () => {
 });
 
 describe('TrackListWidget', () => {
+  it('a finger down on a row prepares that row\'s track, below a header and after a scroll', () => {
+    const prepareToPlay = vi.fn();
+    arrivedPlayerManager.value = { currentIdNotifier: currentId, prepareToPlay } as unknown as PlayerManager;
+    const { container } = render(<TrackListWidget songs={songs} header={<p>head</p>} label="list" />);
+    const press = (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    press(container.querySelector('p')!);
+    scrollTo(container.querySelector<HTMLElement>('[role="list"]')!, 10);
+    const row = [...container.querySelectorAll<HTMLElement>('[data-track-id]')].find((r) => r.getAttribute('data-track-id') === '112')!;
+    press(row.querySelector('[role="button"], button') ?? row);
+    expect(prepareToPlay.mock.calls).toEqual([[songs[12], false]]);
+  });
+
   it('moves the tint to the next track by repainting only the two rows that change', () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     expect(container.querySelectorAll('[data-track-id]').length).toBeGreaterThan(3);

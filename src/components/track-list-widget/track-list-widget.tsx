@@ -174,6 +174,12 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     if (!manager) return;
     manager.getSongThePlayer(songs, false, index, listIsMap, locationInfo).catch(logError('Starting the list failed'));
   };
+  // A finger down on a row: a downloaded track's file starts loading before the tap arrives.
+  const press = (e: PointerEvent): void => {
+    const row = (e.target as Element | null)?.closest?.('[data-index]') as HTMLElement | null | undefined;
+    const index = row ? Number(row.dataset.index) - offset : -1;
+    if (index >= 0 && index < songs.length) playerManager()?.prepareToPlay(songs[index], listIsMap);
+  };
   const remove = (map: JsonMap): void => {
     void CustomDialog.yesNoDialog((close) => {
       // A playlist deleted elsewhere in the meantime fails here; the view only logs it.
@@ -189,7 +195,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   // The first window, and any after the list's own props changed; a scroll places its rows through `onRows` alone.
   slots.place(virtualizer.getVirtualItems());
   return (
-    <div ref={scroller} class={styles.list} role="list" aria-label={label}>
+    <div ref={scroller} class={styles.list} role="list" aria-label={label} onPointerDown={press}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
         {slots.places.map((place, slot) => (
           // In slot order, not screen order: a view keeps its place among its siblings while it scrolls.
