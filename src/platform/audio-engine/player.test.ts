@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, AudioSource, ConcatenatingAudioSource } from './index';
+import { AudioSource, ConcatenatingAudioSource, type AudioPlayer } from './index';
 import { FakeAudio, list, makePlayer, net, tick } from './player.fixture';
 
 let current: AudioPlayer<string> | undefined;
