@@ -163,8 +163,13 @@ export class Playback<T> {
     const taken = this.primer.take(source, this.active);
     if (!taken) return false;
     this.decks = [taken.deck, this.spare];
-    this.cache.adopt(source, taken.url);
-    taken.deck.seek(position);
+    if (taken.url !== undefined) {
+      this.cache.adopt(source, taken.url);
+      taken.deck.seek(position);
+    } else {
+      // The press's read is still under way: the load waits for it rather than reading again.
+      this.load(taken.deck, source, position, taken.read);
+    }
     return true;
   }
 
@@ -215,8 +220,8 @@ export class Playback<T> {
 
   // ---- decks ----
 
-  /** Loads `source` into `deck`; a file source gets its object address first. */
-  load(deck: Deck<T>, source: AudioSource<T>, position: number): void {
+  /** Loads `source` into `deck`; a file source gets its object address first (from `read` when one is under way). */
+  load(deck: Deck<T>, source: AudioSource<T>, position: number, read?: Promise<Blob>): void {
     const gen = deck.begin(source, position);
     const attach = (url: string) => {
       if (gen !== deck.gen || this.disposed) return;
@@ -234,7 +239,7 @@ export class Playback<T> {
       attach(known);
       return;
     }
-    this.options.readFile(source.uri).then(
+    (read ?? this.options.readFile(source.uri)).then(
       (blob) => {
         if (gen !== deck.gen || this.disposed) return;
         // The source may have left the list while the file was read.

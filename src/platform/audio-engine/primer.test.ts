@@ -44,6 +44,28 @@ describe('AudioPlayer priming a pressed stored file', () => {
     expect(t.player.currentIndex).toBe(1);
   });
 
+  it('a tap that comes while the pressed file is still being read waits for that read instead of reading again', async () => {
+    const reads: string[] = [];
+    let answer: ((blob: Blob) => void) | undefined;
+    const t = makePlayer({
+      readFile: (path) => {
+        reads.push(path);
+        return new Promise<Blob>((resolve) => (answer = resolve));
+      },
+    });
+    current = t.player;
+    t.player.prime('/.music/7');
+    void t.player.setAudioSource(new ConcatenatingAudioSource([stored(7)]));
+    void t.player.play();
+    answer!(new Blob(['x']));
+    await tick();
+    expect(reads).toEqual(['/.music/7']);
+    const el = t.elementOf('blob:test/1')!;
+    expect(el.playCalls).toBe(1);
+    el.finishLoading(2);
+    expect(t.player.processingState).toBe('ready');
+  });
+
   it('leaves the playing item and the preloaded next one alone', async () => {
     const t = countingPlayer();
     void t.player.setAudioSource(new ConcatenatingAudioSource([net(1), net(2)]));

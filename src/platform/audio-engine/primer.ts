@@ -21,6 +21,8 @@ export interface PrimerOptions {
 
 export class Primer<T> {
   private _path?: string;
+  /** The file's read while it is under way, then its object address once the element has it. */
+  private _read?: Promise<Blob>;
   private _url?: string;
   private _timer?: ReturnType<typeof setTimeout>;
 
@@ -43,7 +45,8 @@ export class Primer<T> {
       const deck = this.deck;
       // The placeholder source is never published or listed: `take` gives the deck the list's own.
       const gen = deck.begin(AudioSource.file(path, undefined as unknown as T), 0);
-      this._options.readFile(path).then(
+      this._read = this._options.readFile(path);
+      this._read.then(
         (blob) => {
           if (gen !== deck.gen || deck !== this.deck) return;
           this._url = this._options.createObjectURL(asBinary(blob));
@@ -60,20 +63,22 @@ export class Primer<T> {
   }
 
   /**
-   * Hands over the primed deck when it holds `source`'s file with its address, taking `spent` (a
-   * deck the player no longer needs) in its place; the caller then owns the object address.
+   * Hands over the primed deck when it holds `source`'s file, taking `spent` (a deck the player no
+   * longer needs) in its place. With the file's address already given, the caller owns that
+   * address (`url`); with the read still under way, the caller finishes the load with that read.
    */
-  take(source: AudioSource<T>, spent: Deck<T>): { deck: Deck<T>; url: string } | undefined {
+  take(source: AudioSource<T>, spent: Deck<T>): { deck: Deck<T>; url?: string; read?: Promise<Blob> } | undefined {
     const deck = this.deck;
-    if (source.kind !== 'file' || source.uri !== this._path || this._url === undefined || deck.failed || !deck.hasAddress) return undefined;
-    const url = this._url;
+    if (source.kind !== 'file' || source.uri !== this._path || deck.failed) return undefined;
+    const taken = deck.hasAddress && this._url !== undefined ? { deck, url: this._url } : { deck, read: this._read };
     this._url = undefined;
+    this._read = undefined;
     this._path = undefined;
     this._clearTimer();
     deck.adopt(source);
     spent.unload();
     this.deck = spent;
-    return { deck, url };
+    return taken;
   }
 
   /** Lets the primed file go: the element is emptied and its object address revoked. */
@@ -81,6 +86,7 @@ export class Primer<T> {
     this._clearTimer();
     if (this._path === undefined) return;
     this._path = undefined;
+    this._read = undefined;
     this.deck.unload();
     if (this._url !== undefined) {
       this._options.revokeObjectURL(this._url);
