@@ -206,16 +206,26 @@ export class MyAudioHandler<C extends PortConcatenatingSource = PortConcatenatin
     this._player.setAudioSource(this._playlist, { initialIndex: startIndex, initialPosition: 0 }).catch((e: unknown) => {
       this._log('The new queue could not be loaded', e);
     });
+    // A tapped track is asked to play before its file is read, so the element is given its
+    // address already playing, rather than a moment later when the item is told.
+    const tapped = items[startIndex]?.extras.autoplay === true ? items[startIndex] : undefined;
+    if (tapped) void this._player.play();
     if (items.length === 0) this.queue.emit([]);
     else this._publishQueue();
-    if (items.length > 0) this._watchAutoplay();
+    if (items.length > 0) this._watchAutoplay(tapped?.id);
   }
 
   /** One watcher at a time: each load replaces the previous one. */
-  private _watchAutoplay(): void {
+  private _watchAutoplay(askedToPlay?: string): void {
     this._autoplayWatcher?.();
     this._autoplayWatcher = this.mediaItem.subscribe((item) => {
-      if (item?.extras.autoplay === true) void this.play();
+      if (item?.extras.autoplay !== true) return;
+      // The tapped track was asked to play as its queue was given: its first showing needs no second ask.
+      if (askedToPlay !== undefined && item.id === askedToPlay) {
+        askedToPlay = undefined;
+        return;
+      }
+      void this.play();
     });
     // The rule set by stop() must look at each item after the watcher did.
     if (this._stopRule) {

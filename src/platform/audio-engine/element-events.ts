@@ -12,6 +12,8 @@ import type { Playback } from './playback';
 export function makeDeck<T>(p: Playback<T>, el: HTMLAudioElement): Deck<T> {
   const deck = new Deck<T>(el);
   const on = (type: string, handler: () => void) => el.addEventListener(type, handler);
+  // A stored file's item is told once its element has begun to load it (see Playback.load).
+  on('loadstart', () => deck === p.active && p.publishIfOwed());
   on('loadedmetadata', () => onMetadata(p, deck));
   on('durationchange', () => onDuration(p, deck));
   on('canplay', () => onCanPlay(p, deck));

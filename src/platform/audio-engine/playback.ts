@@ -230,7 +230,13 @@ export class Playback<T> {
       deck.attach(url, deck === this.active && !this.playing ? 'metadata' : 'auto');
       this.stall.noteProgress(deck);
       if (deck !== this.active) return;
-      if (this.playing) void this.playActive();
+      if (this.playing) {
+        void this.playActive();
+        // Playing already, the listeners are told once the element has begun its load
+        // ("loadstart"): what they do (views, boxes, the lock screen) would otherwise run before
+        // the element's own load, which waits for a turn of the page.
+        return;
+      }
       // Told only now: a listener that asks to play finds the element with its address.
       this.publishIfOwed();
     };

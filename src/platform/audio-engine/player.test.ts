@@ -245,6 +245,19 @@ describe('AudioPlayer telling of a stored file', () => {
     expect(t.elementOf('blob:test/1')!.playCalls).toBe(1);
   });
 
+  it('asked to play first, it is given its address playing and is told once its element begins to load', async () => {
+    const t = makePlayer();
+    current = t.player;
+    void t.player.play();
+    void t.player.setAudioSource(new ConcatenatingAudioSource([AudioSource.file('/.music/7', 'f'), net(1)]));
+    await tick();
+    const el = t.elementOf('blob:test/1')!;
+    expect([el.preloadAtLoad, el.playCalls]).toEqual(['auto', 1]);
+    expect(t.indices).toEqual([undefined]);
+    el.fire('loadstart');
+    expect(t.indices).toEqual([undefined, 0]);
+  });
+
   it('a stored file that cannot be read is still told, then passed over', async () => {
     const gone = Object.assign(new Error('gone'), { name: 'NotFoundError' });
     const t = makePlayer({ readFile: async () => Promise.reject(gone) });
