@@ -100,16 +100,18 @@ describe('starting a different list on the engine', () => {
     expect(t.manager.currentItemNotifier.value).toMatchObject({ id: '14' });
   });
 
-  it("a new track reaches the views and the history only once its element can play", async () => {
+  it("a new track and a first queue reach the views and the history only once its element can play", async () => {
     const t = await start();
     await t.manager.getSongThePlayer(tracks(1, 2, 3), false, 1);
     await settle();
     // The element has its address and was asked to play, but has no data yet.
     expect(t.elements.filter((el) => el.src !== '').map((el) => [el.src, el.paused])).toEqual([['http://media.tm/audio%2F2.mp3', false]]);
-    expect([t.manager.titleNotifier.value, t.manager.currentIdNotifier.value, BoxStore.box('HistoryListenedSongs').keys()]).toEqual(['', '', []]);
+    // The first queue too: the player would be drawn for it in front of the element's load.
+    const shown = () => [t.manager.titleNotifier.value, t.manager.currentIdNotifier.value, BoxStore.box('HistoryListenedSongs').keys(), t.manager.queueNotifier.value.length];
+    expect(shown()).toEqual(['', '', [], 0]);
     t.loadAll();
     await settle();
-    expect([t.manager.titleNotifier.value, t.manager.currentIdNotifier.value, BoxStore.box('HistoryListenedSongs').keys()]).toEqual(['Track 2', '2', ['2']]);
+    expect(shown()).toEqual(['Track 2', '2', ['2'], 3]);
   });
 
   it('a skip on a long queue writes the history, the saved queue and the colours once', async () => {

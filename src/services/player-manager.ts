@@ -182,9 +182,11 @@ export class PlayerManager {
           this.titleNotifier.value = '';
           this.artistNotifier.value = '';
           this._doneFor = null;
-        } else {
+        } else if (this.queueNotifier.peek().length > 0) {
           this.queueNotifier.value = queue;
         }
+        // Else the first queue waits for its current item to be shown (`_onCurrentItem`): the
+        // player's first drawing would otherwise come in front of the element's load.
         // A new queue arrives just before its current item: the flags wait for that item.
         const current = this._audioHandler.mediaItem.value;
         if (queue.length < 2 || !current || queue.some((q) => q.id === current.id)) this._updateSkipButtons();
@@ -247,6 +249,8 @@ export class PlayerManager {
   private _onCurrentItem(item: QueueItem | null): void {
     // Title and current item change together, so no view ever reads one without the other.
     batch(() => {
+      const queue = this._audioHandler.queue.value;
+      if (item && queue.length > 0 && this.queueNotifier.peek() !== queue) this.queueNotifier.value = queue;
       this.titleNotifier.value = item?.title ?? '';
       this.artistNotifier.value = item?.artist ?? '';
       this.artUriNotifier.value = item?.artUri ?? '';
