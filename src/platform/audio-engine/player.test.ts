@@ -163,6 +163,27 @@ describe('AudioPlayer spending data only on what is wanted', () => {
     expect([t.player.currentIndex, t.player.processingState, next.paused]).toEqual([1, 'ready', false]);
   });
 
+  it('play on an item that can play through starts it before it fetches the next one', async () => {
+    const t = makePlayer();
+    current = t.player;
+    const order: string[] = [];
+    const play = FakeAudio.prototype.play;
+    const src = Object.getOwnPropertyDescriptor(FakeAudio.prototype, 'src')!;
+    vi.spyOn(FakeAudio.prototype, 'play').mockImplementation(function (this: FakeAudio) {
+      order.push(`play ${this.src}`);
+      return play.call(this);
+    });
+    void t.player.setAudioSource(list(1, 2));
+    t.elementOf('http://media/1.mp3')!.finishLoading(3);
+    Object.defineProperty(FakeAudio.prototype, 'src', { ...src, set(this: FakeAudio, v: string) { order.push(`src ${v}`); src.set!.call(this, v); } });
+    try {
+      await t.player.play();
+    } finally {
+      Object.defineProperty(FakeAudio.prototype, 'src', src);
+    }
+    expect(order).toEqual(['play http://media/1.mp3', 'src http://media/2.mp3']);
+  });
+
   it('play on an item that is still loading waits for it to play through before fetching the next', async () => {
     const t = makePlayer();
     current = t.player;

@@ -187,9 +187,11 @@ export class AudioPlayer<T> {
       p.setState(deck.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     }
     p.emitEvent();
+    // Started first: the next item's load would otherwise take the turns of the page that this start needs.
+    const started = p.playActive();
     // The current item may have had enough long before play was pressed: no canplaythrough will come.
     if (deck.canPlayThrough) p.preloadNext();
-    await p.playActive();
+    await started;
   }
 
   async pause(): Promise<void> {
