@@ -199,7 +199,6 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   // 11. The root view.
   render(<MyApp />, document.getElementById('app')!);
   const home = onBoardingDone(BoxStore.box(BoxNames.settings));
-  if (home) warmFirstScreen();
   // Code the first block does not draw waits for it: on the slow line its bytes would share the
   // line with the first screen's.
   afterFirstScreen(home, () => {
@@ -243,6 +242,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
  */
 function startTokenAheadOnceOnboarded(): void {
   if (!onBoardingDone(BoxStore.box(BoxNames.settings))) return;
+  warmFirstScreen();
   // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
   beginAhead(
@@ -257,8 +257,9 @@ function warmTokenRequest(): void {
 }
 
 /**
- * The home tab's code beside the wrapper's, as the root draws. Not earlier: evaluating it while
- * the environment file and the boxes come in holds up the root's first frame.
+ * The wrapper's and the home tab's code, fetched and run while the other boxes open: the root's
+ * first frame comes a little later, the home tab's first block sooner, as the root's render then
+ * draws the wrapper and the home tab at once instead of waiting for their code.
  */
 function warmFirstScreen(): void {
   warmPage(pageLoaders.WrapperRoute);

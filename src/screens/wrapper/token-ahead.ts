@@ -5,14 +5,18 @@
  * drawn. The wrapper's holder keeps its own rules: its token read waits for this attempt, so it
  * finds the token stored and asks nothing twice; when this attempt failed, the holder's first
  * registration takes that failure, so a start with the server down still shows one error view,
- * and its retry asks the server afresh. Trade-off: module state, one attempt per page load.
+ * and its retry asks the server afresh. The translations are put in "Settings" as they arrive, so
+ * the wrapper's first render finds them and draws the tabs, not a spinner for the holder's round
+ * of events. Trade-off: module state, one attempt per page load.
  */
 import { fetchTranslates } from '../../api/controller/get-start-up';
 import { postNewUser } from '../../api/controller/post-user';
 import type { Translates } from '../../api/model/index';
+import { dequal } from 'dequal';
 import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
 import type { JsonMap } from '../../core/json-map';
 import { SecureStorage } from '../../platform/secure-storage';
+import { settingsBox } from '../../helpers/translation';
 import { askFirstPage } from '../block-scheme/first-page-ahead';
 import { ensureToken, type WrapperServices } from './wrapper-bloc';
 
@@ -24,12 +28,43 @@ const deviceParts: TokenParts = {
   writeToken: (token) => SecureStorage.writeToken(token),
 };
 
-/** The translations asked for ahead; the holder's first `Translates` takes them. */
+/** The translations asked for ahead and stored as they arrive; the holder's first `Translates` takes the reply. */
 export const translationsAhead = new AheadReply<Translates>();
+
+/** The writes of the translations stored ahead; the holder's store of the same maps settles with them. */
+let storedAhead: Promise<void> = Promise.resolve();
+
+/**
+ * Puts the two maps under "tm_tr" and "ru_tr" of "Settings"; a map the box already holds equal
+ * (stored ahead) is not put again, which would write it twice and re-render every view that
+ * follows the settings. Settles when the maps are on the device; rejects when a write failed.
+ */
+export async function storeTranslations(tm: Record<string, string>, ru: Record<string, string>): Promise<void> {
+  const settings = settingsBox();
+  // The first store after the one ahead settles with its writes, then they are forgotten.
+  const writes: Promise<void>[] = [storedAhead];
+  storedAhead = Promise.resolve();
+  if (!dequal(settings.get('tm_tr'), tm)) writes.push(settings.put('tm_tr', tm));
+  if (!dequal(settings.get('ru_tr'), ru)) writes.push(settings.put('ru_tr', ru));
+  await Promise.all(writes);
+}
+
+/** Asks for the translations ahead (once a page load) and stores them as they arrive. */
+export function askTranslationsAhead(fetch: () => Promise<Translates> = fetchTranslates): void {
+  translationsAhead.start(() =>
+    fetch().then((maps) => {
+      const writing = storeTranslations({ ...maps.translations_tm }, { ...maps.translations_ru });
+      // A failed write reaches the holder through its own store of the maps.
+      writing.catch(() => {});
+      storedAhead = writing;
+      return maps;
+    }),
+  );
+}
 
 /** What the first screen needs once a token is stored, asked for side by side. */
 function askFirstScreen(): void {
-  translationsAhead.start(fetchTranslates);
+  askTranslationsAhead();
   askFirstPage();
 }
 
@@ -63,4 +98,6 @@ export function postNewUserAfterAhead(post: () => Promise<JsonMap>): Promise<Jso
 export function _resetTokenAheadForTests(): void {
   attempt = undefined;
   failure = undefined;
+  storedAhead = Promise.resolve();
+  translationsAhead._resetForTests();
 }

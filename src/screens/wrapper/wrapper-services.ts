@@ -13,7 +13,7 @@ import { BoxNames } from '../../store/box-names';
 import { BannersRepository } from '../../repositories/banners/banners-repository-impl';
 import { settingsBox } from '../../helpers/translation';
 import type { WrapperServices } from './wrapper-bloc';
-import { postNewUserAfterAhead, tokenAhead, translationsAhead } from './token-ahead';
+import { postNewUserAfterAhead, storeTranslations, tokenAhead, translationsAhead } from './token-ahead';
 
 /**
  * The housekeeping starts, from the wrapper's first `TokenLoaded` (the files check's catalogue
@@ -47,10 +47,7 @@ export function appWrapperServices(): WrapperServices {
     installedVersion,
     fetchForceVersion: () => afterFirstScreen().then((m) => m.fetchForceVersion()),
     fetchTranslates: () => translationsAhead.take() ?? fetchTranslates(),
-    storeTranslations: async (tm, ru) => {
-      await settings.put('tm_tr', tm);
-      await settings.put('ru_tr', ru);
-    },
+    storeTranslations,
     fetchBanners: () => afterFirstScreen().then((m) => m.fetchBanners()),
     putBanners: (banners) => new BannersRepository(BoxStore.box(BoxNames.banners)).putBanners(banners),
     fetchMyWaveParams: () => afterFirstScreen().then((m) => m.fetchMyWaveParams()),
