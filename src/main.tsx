@@ -20,6 +20,7 @@ import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-ho
 import { withinTimeLimit } from './core/time-limit';
 import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-started';
 import { idbBoxBackend } from './platform/box-backend-idb';
+import { loadFontFaces } from './platform/font-faces';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxNames, startupBoxOrder } from './store/box-names';
@@ -241,8 +242,11 @@ export async function main(beside: () => void = () => {}): Promise<void> {
  * boxes open and the wrapper's code loads. The wrapper waits for this attempt and keeps its own rules.
  */
 function startTokenAheadOnceOnboarded(): void {
-  if (!onBoardingDone(BoxStore.box(BoxNames.settings))) return;
+  const settings = BoxStore.box(BoxNames.settings);
+  if (!onBoardingDone(settings)) return;
   warmFirstScreen();
+  // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
+  loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
   // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
   beginAhead(
