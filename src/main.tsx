@@ -20,7 +20,7 @@ import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-ho
 import { withinTimeLimit } from './core/time-limit';
 import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-started';
 import { idbBoxBackend } from './platform/box-backend-idb';
-import { loadFontFaces } from './platform/font-faces';
+import { loadFontFaces, preloadImages } from './platform/first-screen-assets';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxNames, startupBoxOrder } from './store/box-names';
@@ -244,16 +244,33 @@ export async function main(beside: () => void = () => {}): Promise<void> {
 function startTokenAheadOnceOnboarded(): void {
   const settings = BoxStore.box(BoxNames.settings);
   if (!onBoardingDone(settings)) return;
-  warmFirstScreen();
-  // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
-  loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
+  const code = warmFirstScreen();
+  const tokenAhead = import('./screens/wrapper/token-ahead');
   // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
   beginAhead(
     AheadWork.token,
-    import('./screens/wrapper/token-ahead').then((m) => m.startTokenAhead()),
+    tokenAhead.then((m) => m.startTokenAhead()),
   );
+  // The faces and icons once the first screen's code and replies are in: on a slow line they
+  // would otherwise share it with those. On a fast one that is while the other boxes open.
+  void Promise.all([code, tokenAhead.then((m) => m.startTokenAhead().then(m.firstScreenReplies))])
+    .catch(() => undefined)
+    .then(() => {
+      // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
+      loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
+      preloadImages(FIRST_SCREEN_ICONS.map((path) => import.meta.env.BASE_URL + path));
+    });
 }
+
+/** The icons of the home tab's first screen: the bottom bar's, the app bar's and the shelf header's. */
+export const FIRST_SCREEN_ICONS = [
+  'assets/ico/bottomNav/home_r.svg',
+  'assets/ico/bottomNav/category.svg',
+  'assets/ico/bottomNav/collection_b.svg',
+  'assets/ico/bottomNav/search_b.svg',
+  'assets/ico/arrow_forward.svg',
+] as const;
 
 /** The code of the token's request, the first thing the first screen needs, fetched beside the environment file. */
 function warmTokenRequest(): void {
@@ -265,9 +282,11 @@ function warmTokenRequest(): void {
  * first frame comes a little later, the home tab's first block sooner, as the root's render then
  * draws the wrapper and the home tab at once instead of waiting for their code.
  */
-function warmFirstScreen(): void {
+function warmFirstScreen(): Promise<unknown> {
   warmPage(pageLoaders.WrapperRoute);
   warmPage(pageLoaders.BlockSchemeRoute);
+  // The same imports: settles once both have arrived.
+  return Promise.all([pageLoaders.WrapperRoute(), pageLoaders.BlockSchemeRoute()]);
 }
 
 /** Runs `work` once the frame being drawn now is on screen. */

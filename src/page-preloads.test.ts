@@ -1,23 +1,20 @@
-// @vitest-environment node
-// What index.html asks for ahead of the start-up must be what the start-up then uses: a preload
-// the app cannot take is fetched twice (once for nothing), and a path that does not exist only
-// costs a request that fails.
+// What is asked for ahead of the first screen must be what it then uses: a preload the app
+// cannot take is fetched twice (once for nothing), and a path that does not exist only costs a
+// request that fails.
 import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FIRST_SCREEN_ICONS } from './main';
 
-const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"( crossorigin="anonymous")?/g)].map((m) => ({ href: m[1], as: m[2], cors: m[3] !== undefined }));
+// Tests run from the project root.
+const html = readFileSync(resolve('index.html'), 'utf8');
 
-describe("index.html's preloads", () => {
-  it('ask for the environment file as the start-up reads it: a fetch in CORS mode', () => {
-    expect(preloads.filter((p) => p.href === '/.env')).toEqual([{ href: '/.env', as: 'fetch', cors: true }]);
+describe('asked for ahead', () => {
+  it('the environment file, by the page, in the mode the start-up fetches it: CORS, same origin', () => {
+    expect(html).toContain('<link rel="preload" href="/.env" as="fetch" crossorigin="anonymous" />');
   });
 
-  it('name icons that exist, in the CORS mode masks are fetched in', () => {
-    const icons = preloads.filter((p) => p.as === 'image');
-    expect(icons.length).toBeGreaterThan(0);
-    for (const icon of icons) {
-      expect([icon.href, existsSync(new URL(`../public${icon.href}`, import.meta.url)), icon.cors]).toEqual([icon.href, true, true]);
-    }
+  it.each(FIRST_SCREEN_ICONS)('the first screen icon %s, which exists', (path) => {
+    expect(existsSync(resolve('public', path))).toBe(true);
   });
 });

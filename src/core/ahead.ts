@@ -55,6 +55,17 @@ export class AheadReply<T> {
     this.pending = { at: Date.now(), reply };
   }
 
+  /** Settles once the reply asked for ahead has come, as value or failure; at once when none is on its way. */
+  settled(): Promise<void> {
+    const reply = this.pending?.reply;
+    return reply
+      ? reply.then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
+  }
+
   /** The young reply asked for ahead, if any; after this call there is none. */
   take(): Promise<T> | undefined {
     const got = this.pending;

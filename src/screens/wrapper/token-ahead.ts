@@ -82,6 +82,12 @@ export function startTokenAhead(parts: TokenParts = deviceParts, onToken: () => 
   return attempt;
 }
 
+/** Settles once the attempt and the replies it asked for have come in, whatever their outcome. */
+export async function firstScreenReplies(): Promise<void> {
+  await attempt;
+  await Promise.all([translationsAhead.settled(), firstPageAhead.settled()]);
+}
+
 /** Settles when the attempt begun ahead has (at once when none was begun). */
 export function tokenAhead(): Promise<void> {
   return whenAhead(AheadWork.token);

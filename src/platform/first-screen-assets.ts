@@ -1,0 +1,35 @@
+// Part of the first load: keep this module small.
+/**
+ * Asks for what the first screen draws with before it is drawn: the app's font faces for a text,
+ * and icon images. A face is otherwise fetched only once a view draws text in it, so the first
+ * screen is laid out and painted in the fallback font and then again when the face arrives; an
+ * icon file is a small document the browser reads on the main thread, one after another right
+ * after the frame that first shows them. Trade-off: the caller names the letters and the icons;
+ * one the first screen turns out not to use is fetched all the same.
+ */
+
+/** The family and weights of the themes (see themes/fonts.css). */
+const FAMILY = 'Lato';
+const WEIGHTS = [400, 700] as const;
+
+export function loadFontFaces(letters: string): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  // A face that fails to load leaves the fallback font in place, as it would anyway.
+  for (const weight of WEIGHTS) document.fonts.load(`${weight} 16px ${FAMILY}`, letters).catch(() => {});
+}
+
+/**
+ * Preloads images by address. Icons are drawn as masks, which are fetched in CORS mode: the
+ * preload asks in the same mode, or the browser would fetch and read each file a second time.
+ */
+export function preloadImages(addresses: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  for (const href of addresses) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.append(link);
+  }
+}
