@@ -39,6 +39,20 @@ describe('AheadReply', () => {
     expect(ahead.take()).toBeUndefined();
     expect(ask).toHaveBeenCalledTimes(1);
   });
+
+  it('tells when the reply on its way has come, a failure as well, and leaves it to be taken', async () => {
+    const ahead = new AheadReply<string>();
+    let fail!: (error: Error) => void;
+    ahead.start(() => new Promise<string>((_, reject) => (fail = reject)));
+    let came = false;
+    const settled = ahead.settled().then(() => (came = true));
+    await Promise.resolve();
+    expect(came).toBe(false);
+    fail(new Error('down'));
+    await settled;
+    await expect(ahead.take()).rejects.toThrow('down');
+    await expect(ahead.settled()).resolves.toBeUndefined();
+  });
 });
 
 describe('work begun ahead', () => {
