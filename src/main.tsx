@@ -198,6 +198,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   // 9. View errors as fatal reports, in production only.
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
+  rootRendered = true;
   render(<MyApp />, document.getElementById('app')!);
   const home = onBoardingDone(BoxStore.box(BoxNames.settings));
   // Code the first block does not draw waits for it: on the slow line its bytes would share the
@@ -236,6 +237,9 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   logger.info('Start-up complete');
 }
 
+/** Whether the root view has been handed to the page. */
+let rootRendered = false;
+
 /**
  * Once onboarding is done the wrapper is the first page, and its first need is the API token,
  * then the translations and the home tab's first page: they are asked for now, while the other
@@ -252,11 +256,14 @@ function startTokenAheadOnceOnboarded(): void {
     AheadWork.token,
     tokenAhead.then((m) => m.startTokenAhead()),
   );
-  // The faces and icons once the first screen's code and replies are in: on a slow line they
-  // would otherwise share it with those. On a fast one that is while the other boxes open.
+  // The faces and icons once the first screen's code and replies are in, while the other boxes
+  // still open: the main thread waits on the device then. Sooner they would share a slow line
+  // with the code and replies; once the root is drawn, the first screen asks for them itself,
+  // and reading them then would only hold up its frame.
   void Promise.all([code, tokenAhead.then((m) => m.startTokenAhead().then(m.firstScreenReplies))])
     .catch(() => undefined)
     .then(() => {
+      if (rootRendered) return;
       // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
       loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
       preloadImages(FIRST_SCREEN_ICONS.map((path) => import.meta.env.BASE_URL + path));
