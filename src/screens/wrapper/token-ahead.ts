@@ -17,7 +17,7 @@ import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
 import type { JsonMap } from '../../core/json-map';
 import { SecureStorage } from '../../platform/secure-storage';
 import { settingsBox } from '../../helpers/translation';
-import { askFirstPage } from '../block-scheme/first-page-ahead';
+import { askFirstPage, firstPageAhead } from '../block-scheme/first-page-ahead';
 import { ensureToken, type WrapperServices } from './wrapper-bloc';
 
 type TokenParts = Pick<WrapperServices, 'readToken' | 'postNewUser' | 'writeToken'>;
