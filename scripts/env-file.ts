@@ -2,7 +2,8 @@
 // app applies when it loads the file, so a server can refuse a bad file before any phone sees it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { EnvCheckError, checkEnv } from '../src/core/env-check';
+import { checkEnv } from '../src/core/env-check';
+import { describeEnvProblems } from '../src/core/env-problems';
 import { parseEnvEntries } from '../src/core/env';
 
 /** The environment file the app reads at run time: `.env`, or the committed example when there is none. */
@@ -30,11 +31,6 @@ export function applyOverrides(text: string, overrides: Record<string, string>):
 
 /** What is wrong with the file by the app's own checks, one line per key; empty when it can be used. */
 export function checkEnvText(text: string): string[] {
-  try {
-    checkEnv(parseEnvEntries(text));
-    return [];
-  } catch (error) {
-    if (error instanceof EnvCheckError) return [...error.problems];
-    throw error;
-  }
+  const checked = checkEnv(parseEnvEntries(text));
+  return checked instanceof Map ? [] : describeEnvProblems(checked);
 }

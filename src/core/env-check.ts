@@ -6,6 +6,8 @@
  * harmless slip, a trailing slash on an API address, is mended. Strict on what builds requests
  * and headers; lenient on the production switch (an exact comparison by design) and on texts
  * that are only shown. Values never appear in the messages: the header value is a secret.
+ * Trade-off: a rule answers with a short code; the sentences that explain the codes
+ * (env-problems.ts) are fetched only for a file that fails, so a good start does not carry them.
  */
 
 /** One KEY=VALUE line as written: `quoted` when the value stood in a pair of quotes. */
@@ -14,6 +16,28 @@ export interface EnvEntry {
   value: string;
   quoted: boolean;
 }
+
+/** What is wrong with one key: the key and the code of the rule it breaks (see env-problems.ts). */
+export type EnvProblem = readonly [key: string, code: EnvProblemCode];
+
+export type EnvProblemCode =
+  | 'comment'
+  | 'missing'
+  | 'empty'
+  | 'spaces'
+  | 'notWeb'
+  | 'credentials'
+  | 'queryOrFragment'
+  | 'notSegment'
+  | 'notHeaderName'
+  | 'refusedHeader'
+  | 'tokenHeader'
+  | 'valueSpaces'
+  | 'valueCharacter'
+  | 'mediaSpaces'
+  | 'mediaSlash'
+  | 'mediaHost'
+  | 'firebasePartial';
 
 export class EnvCheckError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -56,9 +80,9 @@ const pathSegment = /^[A-Za-z0-9._~-]+$/;
 // Unquoted values end at " #": a comment there would otherwise become part of the value.
 const trailingComment = /\s#/;
 
-type Rule = (value: string) => string | undefined;
+type Rule = (value: string) => EnvProblemCode | undefined;
 
-const withoutSpacesAround: Rule = (v) => (v !== v.trim() ? 'has spaces around its value' : undefined);
+const withoutSpacesAround: Rule = (v) => (v !== v.trim() ? 'spaces' : undefined);
 
 const webAddress: Rule = (v) => {
   const spaces = withoutSpacesAround(v);
@@ -67,46 +91,43 @@ const webAddress: Rule = (v) => {
   try {
     url = new URL(v);
   } catch {
-    return 'must be an http or https address such as https://example.com';
+    return 'notWeb';
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !/^https?:\/\/[^/]/i.test(v)) {
-    return 'must be an http or https address such as https://example.com';
+    return 'notWeb';
   }
-  if (url.username || url.password) return 'must not hold a user name or password';
+  if (url.username || url.password) return 'credentials';
   return undefined;
 };
 
 const apiBase: Rule = (v) => {
   const address = webAddress(v);
   if (address) return address;
-  if (/[?#]/.test(v)) return 'must not hold a query or fragment (the API paths are added after it)';
+  if (/[?#]/.test(v)) return 'queryOrFragment';
   return undefined;
 };
 
 const rules: Record<string, Rule> = {
   BASE_URL: apiBase,
   POLIGON_URL: apiBase,
-  URL_VERSION: (v) => (pathSegment.test(v) ? undefined : "must be one path segment such as v1 (letters, digits, '.', '_', '~', '-')"),
+  URL_VERSION: (v) => (pathSegment.test(v) ? undefined : 'notSegment'),
   API_REQUEST_HEADER_KEY: (v) => {
-    if (!headerToken.test(v)) return 'is not a header name fetch can send (letters, digits and !#$%&\'*+.^_`|~- only)';
+    if (!headerToken.test(v)) return 'notHeaderName';
     const lower = v.toLowerCase();
-    if (forbiddenHeaders.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-')) return 'names a header the browser does not let a page send';
-    if (lower === 'authorization') return 'names the header that carries the API token';
+    if (forbiddenHeaders.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-')) return 'refusedHeader';
+    if (lower === 'authorization') return 'tokenHeader';
     return undefined;
   },
   API_REQUEST_HEADER_VALUE: (v) => {
-    if (/^[ \t]|[ \t]$/.test(v)) return 'has spaces around its value (fetch would send it without them)';
+    if (/^[ \t]|[ \t]$/.test(v)) return 'valueSpaces';
     // A header value is a byte string without line breaks or NUL.
-    if ([...v].some((c) => c === '\0' || c === '\r' || c === '\n' || c.codePointAt(0)! > 0xff)) {
-      return 'holds a character fetch cannot send in a header (a line break, NUL or a letter beyond Latin-1)';
-    }
-    return undefined;
+    return [...v].some((c) => c === '\0' || c === '\r' || c === '\n' || c.codePointAt(0)! > 0xff) ? 'valueCharacter' : undefined;
   },
   APP_VERSION: withoutSpacesAround,
   MEDIA_HOST_PREFIX: (v) => {
-    if (/\s/.test(v)) return 'must not hold spaces';
-    if (!v.endsWith('/')) return 'must end with a slash: the media host followed by /, such as media.example.com/';
-    if (v.startsWith('/')) return 'must start with the media host, such as media.example.com/';
+    if (/\s/.test(v)) return 'mediaSpaces';
+    if (!v.endsWith('/')) return 'mediaSlash';
+    if (v.startsWith('/')) return 'mediaHost';
     return undefined;
   },
   STORE_URL: webAddress,
@@ -120,35 +141,36 @@ function requiredKeys(production: boolean): string[] {
 
 /**
  * Checks the file's entries and gives the values the app reads, with trailing slashes taken off
- * the API addresses. Throws `EnvCheckError` listing every problem, one line per key.
+ * the API addresses; or, when any value cannot work, every problem in the order of the keys'
+ * rules (`describeEnvProblems` words them, one line per key).
  */
-export function checkEnv(entries: readonly EnvEntry[]): Map<string, string> {
+export function checkEnv(entries: readonly EnvEntry[]): Map<string, string> | EnvProblem[] {
   const values = new Map<string, string>();
-  const problems: string[] = [];
+  const problems: EnvProblem[] = [];
   for (const { key, value, quoted } of entries) {
     values.set(key, value);
     if (!quoted && (key in rules || key === 'APP_PRODUCTION' || firebaseKeys.includes(key)) && trailingComment.test(value)) {
-      problems.push(`${key} has a comment after its value: put comments on lines of their own`);
+      problems.push([key, 'comment']);
     }
   }
   const production = values.get('APP_PRODUCTION') === 'true';
   for (const key of requiredKeys(production)) {
-    if (!values.has(key)) problems.push(`${key} is missing`);
-    else if (values.get(key) === '') problems.push(`${key} is empty`);
+    if (!values.has(key)) problems.push([key, 'missing']);
+    else if (values.get(key) === '') problems.push([key, 'empty']);
   }
   for (const [key, rule] of Object.entries(rules)) {
     const value = values.get(key);
-    if (value === undefined || value === '' || problems.some((p) => p.startsWith(`${key} `))) continue;
+    if (value === undefined || value === '' || problems.some(([k]) => k === key)) continue;
     const problem = rule(value);
-    if (problem) problems.push(`${key} ${problem}`);
+    if (problem) problems.push([key, problem]);
   }
   const firebaseSet = firebaseKeys.filter((k) => (values.get(k) ?? '') !== '');
   if (firebaseSet.length > 0 && firebaseSet.length < firebaseKeys.length) {
     for (const key of firebaseKeys) {
-      if (!firebaseSet.includes(key)) problems.push(`${key} is empty while other Firebase options are set: give all five or none`);
+      if (!firebaseSet.includes(key)) problems.push([key, 'firebasePartial']);
     }
   }
-  if (problems.length > 0) throw new EnvCheckError(problems);
+  if (problems.length > 0) return problems;
   for (const key of ['BASE_URL', 'POLIGON_URL']) {
     const value = values.get(key);
     if (value) values.set(key, value.replace(/\/+$/, ''));

@@ -92,6 +92,17 @@ describe('checks when the file is loaded', () => {
     expect(await checkOf(text)).toBe('ok');
   });
 
+  it('still names each key and its rule when the sentences cannot be fetched', async () => {
+    vi.doMock('./env-problems', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await checkOf(withLine('URL_VERSION', 'URL_VERSION=v1/').replace('APP_VERSION=1.2.0', 'APP_VERSION='))).toBe('APP_VERSION empty\nURL_VERSION notSegment');
+    } finally {
+      vi.doUnmock('./env-problems');
+    }
+  });
+
   it('takes trailing slashes off the API addresses, which would double the slash before /api', async () => {
     serve(withLine('BASE_URL', 'BASE_URL=https://api.example//').replace('POLIGON_URL=http://test.example', 'POLIGON_URL=http://test.example/catalogue/'));
     await Env.load();

@@ -5,7 +5,7 @@
  * (`env-check.ts`) and has a time limit, so a bad file or a line that never answers stops
  * start-up with a reason instead of a dark page.
  */
-import { checkEnv, type EnvEntry } from './env-check';
+import { EnvCheckError, checkEnv, type EnvEntry, type EnvProblem } from './env-check';
 import { withinTimeLimit } from './time-limit';
 
 export { EnvCheckError } from './env-check';
@@ -83,6 +83,17 @@ async function fetchText(url: string, signal: AbortSignal, cache: RequestCache):
   return response.text();
 }
 
+/**
+ * The problems in words. Should their code not arrive (the line went down with the file already
+ * read), each key is still named, with its rule's code.
+ */
+function describedProblems(problems: EnvProblem[]): Promise<string[]> {
+  return import('./env-problems').then(
+    (m) => m.describeEnvProblems(problems),
+    () => problems.map(([key, code]) => `${key} ${code}`),
+  );
+}
+
 export const Env = {
   /**
    * Fetches, reads and checks the file. Fails when it is missing, unreadable, not whole within
@@ -95,7 +106,9 @@ export const Env = {
       abort.abort();
       return new EnvLoadError(`The environment file ${url} did not arrive within ${timeLimitMs} ms.`);
     });
-    setValues(checkEnv(parseEnvEntries(text)));
+    const checked = checkEnv(parseEnvEntries(text));
+    if (checked instanceof Map) setValues(checked);
+    else throw new EnvCheckError(await describedProblems(checked));
   },
 
   /**
