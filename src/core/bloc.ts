@@ -1,5 +1,7 @@
 // Part of the first load: keep this module small.
-import { dequal } from 'dequal';
+// States and replies are plain data (records, arrays, dates), which the lite build compares as
+// the full one does at half its size; a state holding a Map or a Set would compare as empty.
+import { dequal } from 'dequal/lite';
 import { reportCallbackError } from './report-error';
 
 // Event and state classes take any constructor arguments.

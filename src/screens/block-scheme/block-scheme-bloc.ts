@@ -6,7 +6,8 @@
  * while the server's first page is on its way, and that page replaces it whole; the paging
  * position follows the server's pages only.
  */
-import { dequal } from 'dequal';
+// Replies are plain data, which the lite build compares as the full one does (see core/bloc.ts).
+import { dequal } from 'dequal/lite';
 import type { BlocShema } from '../../api/model/index';
 import { fetchBlockShema, fetchCategoryBlockScheme } from '../../api/controller/get-block-scheme';
 import { Bloc } from '../../core/bloc';
