@@ -27,9 +27,10 @@ function envFilePlugin(): Plugin {
 
 /**
  * The views and records every catalogue page draws with (cards, shelves, hearts, covers, the
- * records and their requests' common part), with the wrapper, the home tab and the token's
- * request made ahead, as one chunk: a returning start needs them all before the home tab's first
- * block, and one file compresses better (about 2 KB gzip less than seven) and costs one request.
+ * records and their requests' common part, whether a kept first page exists), with the wrapper,
+ * the home tab and the token's request made ahead, as one chunk: a returning start needs them all
+ * before the home tab's first block, and one file compresses better (about 2 KB gzip less than
+ * seven; the kept page's check alone, a file of its own, cost about 110 B) and costs one request.
  * Trade-off: the wrapper's and the home tab's modules are fetched and evaluated with the token's
  * request, beside the environment file, instead of as the root draws.
  */
@@ -56,6 +57,7 @@ const catalogueKit = new RegExp(
     'ui/held-transform\\.',
     'ui/painted-icon/',
     'platform/svg-image-url\\.',
+    'platform/reply-copies-kept\\.',
   ]
     .map((part) => `src[\\\\/]${part.replaceAll('/', '[\\\\/]')}`)
     .join('|'),
