@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient, HttpClientError, type HttpRequest } from './http-client';
+import { openStream } from './http-stream';
 import { HttpLoggingInterceptor } from './http-logging-interceptor';
 import { Logger } from './logger';
 
@@ -85,9 +86,9 @@ describe('HttpClient', () => {
 
   it('open hands back the raw reply to stream, and rejects outside 2xx', async () => {
     const client = new HttpClient();
-    const raw = await client.open({ method: 'GET', uri: `${base}/plain` });
+    const raw = await openStream(client, { method: 'GET', uri: `${base}/plain` });
     expect(await raw.text()).toBe('plain');
-    await expect(client.open({ method: 'GET', uri: `${base}/missing` })).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(openStream(client, { method: 'GET', uri: `${base}/missing` })).rejects.toMatchObject({ response: { status: 404 } });
   });
 });
 

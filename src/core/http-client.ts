@@ -46,7 +46,10 @@ export interface HttpInterceptor {
   onError?(error: HttpClientError): void | Promise<void>;
 }
 
-/** A thin wrapper over fetch with an interceptor list. */
+/**
+ * A thin wrapper over fetch with an interceptor list. A streamed reply (downloads) is opened by
+ * `openStream` (http-stream.ts) through the same steps, so the first load does not carry it.
+ */
 export class HttpClient {
   readonly interceptors: HttpInterceptor[] = [];
 
@@ -66,22 +69,6 @@ export class HttpClient {
     return this._finish(req, response);
   }
 
-  /**
-   * Sends a request and hands back the raw reply for streaming (downloads). A reply outside 2xx
-   * rejects like `send`, with its body read.
-   */
-  async open(request: HttpRequest): Promise<Response> {
-    const req = await this._prepare(request);
-    const raw = await this._request(req);
-    if (raw.ok) {
-      await this._tell((i) => i.onResponse?.({ status: raw.status, statusText: raw.statusText, headers: headersOf(raw.headers), body: '' }, req));
-      return raw;
-    }
-    const body = await raw.text().catch(() => '');
-    await this._finish(req, { status: raw.status, statusText: raw.statusText, headers: headersOf(raw.headers), body });
-    return raw; // not reached: _finish rejects outside 2xx
-  }
-
   get(uri: string, headers?: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse> {
     return this.send({ method: 'GET', uri, headers, signal });
   }
@@ -90,7 +77,8 @@ export class HttpClient {
     return this.send({ method: 'POST', uri, headers, body, signal });
   }
 
-  private async _prepare(request: HttpRequest): Promise<HttpRequest> {
+  /** @internal A step of every request; http-stream.ts takes the same steps. */
+  async _prepare(request: HttpRequest): Promise<HttpRequest> {
     let req = request;
     for (const i of this.interceptors) {
       if (!i.onRequest) continue;
@@ -104,7 +92,8 @@ export class HttpClient {
   }
 
   /** The fetch itself; a request that gets no reply rejects with an error without `response`. */
-  private async _request(req: HttpRequest): Promise<Response> {
+  /** @internal A step of every request; http-stream.ts takes the same steps. */
+  async _request(req: HttpRequest): Promise<Response> {
     try {
       return await this._fetch(req.uri, toInit(req));
     } catch (e) {
@@ -112,7 +101,8 @@ export class HttpClient {
     }
   }
 
-  private async _finish(req: HttpRequest, response: HttpResponse): Promise<HttpResponse> {
+  /** @internal A step of every request; http-stream.ts takes the same steps. */
+  async _finish(req: HttpRequest, response: HttpResponse): Promise<HttpResponse> {
     if (response.status >= 200 && response.status < 300) {
       await this._tell((i) => i.onResponse?.(response, req));
       return response;
@@ -126,7 +116,8 @@ export class HttpClient {
     return error;
   }
 
-  private async _tell(call: (i: HttpInterceptor) => void | Promise<void>): Promise<void> {
+  /** @internal A step of every request; http-stream.ts takes the same steps. */
+  async _tell(call: (i: HttpInterceptor) => void | Promise<void>): Promise<void> {
     for (const i of this.interceptors) {
       try {
         await call(i);
@@ -141,7 +132,7 @@ function toInit(req: HttpRequest): RequestInit {
   return { method: req.method, headers: req.headers, body: req.body, signal: req.signal };
 }
 
-function headersOf(headers: Headers): Record<string, string> {
+export function headersOf(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   headers.forEach((value, key) => {
     out[key] = value;

@@ -3,6 +3,7 @@
  * the catalogue's first requests do not carry the download code.
  */
 import { HttpClient, HttpClientError } from '../../core/http-client';
+import { openStream } from '../../core/http-stream';
 import { locator } from '../../core/service-locator';
 import { GeneralException, HttpStatusCodeException } from '../exception';
 import type { DownloadCallOptions } from './api-client';
@@ -19,7 +20,7 @@ export class FileDownloader {
       await files.downloadToFile(url, savePath, {
         signal: options.cancelToken,
         onProgress: options.onReceiveProgress,
-        open: (u, signal) => http.open({ method: 'GET', uri: u, signal }),
+        open: (u, signal) => openStream(http, { method: 'GET', uri: u, signal }),
       });
     } catch (error) {
       if (error instanceof files.DownloadTransferError || error instanceof HttpClientError) throw new HttpStatusCodeException();
