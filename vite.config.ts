@@ -110,8 +110,9 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  // Class names are kebab-case in CSS and camelCase in code; both spellings stay available.
-  css: { modules: { localsConvention: 'camelCase' } },
+  // Class names are kebab-case in CSS and camelCase in code; only the camelCase spelling is
+  // exported, as every chunk would otherwise carry each kebab-case name twice.
+  css: { modules: { localsConvention: 'camelCaseOnly' } },
   // The running bundle's version, which the forced-update check and the update button compare.
   define: { __APP_BUILD_VERSION__: JSON.stringify(packageJson.version) },
   // Hidden maps: written for crash reports, never referenced by a bundle (the app server does not
