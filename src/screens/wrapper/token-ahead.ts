@@ -12,7 +12,8 @@
 import { fetchTranslates } from '../../api/controller/get-start-up';
 import { postNewUser } from '../../api/controller/post-user';
 import type { Translates } from '../../api/model/index';
-import { dequal } from 'dequal';
+// Translation maps are plain JSON, which the lite build compares as the full one does (see core/bloc.ts).
+import { dequal } from 'dequal/lite';
 import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
 import type { JsonMap } from '../../core/json-map';
 import { SecureStorage } from '../../platform/secure-storage';
