@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusCodeException } from '../../api/exception';
 import { Get } from '../../api/controller/get';
-import { readFirstPageCopy } from '../../api/controller/first-page-copy';
+import { readFirstPageCopy, writeFirstPageCopy } from '../../api/controller/first-page-copy';
 import { BlockShema, type BlocShema } from '../../api/model/index';
 import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
 import { SecureStorage } from '../../platform/secure-storage';
@@ -138,6 +138,27 @@ describe('the first page kept from the last start', () => {
     await bloc.add(new GetBlockScheme());
     expect(onScreen(states)).toHaveLength(25);
     expect(names(onScreen(states))).not.toContain('Kept 1');
+  });
+
+  it('is read and shown when the home asks before start-up has asked for it', async () => {
+    const copies = memoryReplyCopies();
+    _useCopiesForTests(copies);
+    await BoxStore.openBox(BoxNames.settings);
+    try {
+      await writeFirstPageCopy(copies, { language: BoxStore.box(BoxNames.settings).get('language', 1), token: await SecureStorage.readToken() }, kept);
+      await server.fail({ match: '/block_shema', status: 500, delayMs: 300 });
+      const bloc = new BlockSchemeBloc();
+      const states = recordStates(bloc);
+      await bloc.add(new GetBlockScheme());
+      expect(states.some((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toBe(true);
+      // Asked once for this start: a home page opened later waits for its reply.
+      const openedLater = new BlockSchemeBloc();
+      const later = recordStates(openedLater);
+      await openedLater.add(new GetBlockScheme());
+      expect(later.some((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toBe(false);
+    } finally {
+      await BoxStore.closeAll();
+    }
   });
 
   it('is not shown when the reply comes first', async () => {

@@ -60,6 +60,9 @@ export function askFirstPage(): void {
  * none) waits for the server: the copy is for the start, not for a page the user asked for.
  */
 export function takeFirstPageCopy(): Promise<BlockShema | undefined> {
+  // The home may ask before start-up has stored its token check's outcome: the copy is then read
+  // now, beside the home's own request (a no-op once read ahead or taken).
+  firstPageCopyAhead.start(readKeptCopy);
   return firstPageCopyAhead.take() ?? Promise.resolve(undefined);
 }
 
