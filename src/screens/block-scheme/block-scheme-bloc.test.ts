@@ -106,6 +106,15 @@ describe('the first page kept from the last start', () => {
   const onScreen = (states: BlockSchemeState[]) =>
     states.reduce<readonly BlocShema[]>((shown, s) => (s instanceof BlockSchemeLoaded ? blocksShown(shown, s) : shown), []);
   const later = <T>(value: T, ms: number) => new Promise<T>((done) => setTimeout(() => done(value), ms));
+  /** A new home page's states after it asked for its first page. */
+  const homeAsks = async () => {
+    const bloc = new BlockSchemeBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new GetBlockScheme());
+    return states;
+  };
+  /** The states that showed the kept copy. */
+  const keptShown = (states: BlockSchemeState[]) => states.filter((s) => s instanceof BlockSchemeLoaded && s.keptCopy);
 
   beforeEach(() => {
     firstPageAhead._resetForTests();
@@ -147,15 +156,9 @@ describe('the first page kept from the last start', () => {
     try {
       await writeFirstPageCopy(copies, { language: BoxStore.box(BoxNames.settings).get('language', 1), token: await SecureStorage.readToken() }, kept);
       await server.fail({ match: '/block_shema', status: 500, delayMs: 300 });
-      const bloc = new BlockSchemeBloc();
-      const states = recordStates(bloc);
-      await bloc.add(new GetBlockScheme());
-      expect(states.some((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toBe(true);
+      expect(keptShown(await homeAsks())).not.toEqual([]);
       // Asked once for this start: a home page opened later waits for its reply.
-      const openedLater = new BlockSchemeBloc();
-      const later = recordStates(openedLater);
-      await openedLater.add(new GetBlockScheme());
-      expect(later.some((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toBe(false);
+      expect(keptShown(await homeAsks())).toEqual([]);
     } finally {
       await BoxStore.closeAll();
     }
@@ -163,10 +166,8 @@ describe('the first page kept from the last start', () => {
 
   it('is not shown when the reply comes first', async () => {
     firstPageCopyAhead.start(() => later(kept, 200));
-    const bloc = new BlockSchemeBloc();
-    const states = recordStates(bloc);
-    await bloc.add(new GetBlockScheme());
-    expect(states.filter((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toEqual([]);
+    const states = await homeAsks();
+    expect(keptShown(states)).toEqual([]);
     expect(onScreen(states)).toHaveLength(10);
   });
 
@@ -174,10 +175,8 @@ describe('the first page kept from the last start', () => {
     firstPageCopyAhead.start(async () => kept);
     const atStart = new BlockSchemeBloc();
     await atStart.add(new GetBlockScheme());
-    const openedLater = new BlockSchemeBloc();
-    const states = recordStates(openedLater);
-    await openedLater.add(new GetBlockScheme());
-    expect(states.filter((s) => s instanceof BlockSchemeLoaded && s.keptCopy)).toEqual([]);
+    const states = await homeAsks();
+    expect(keptShown(states)).toEqual([]);
     expect(onScreen(states)).toHaveLength(10);
   });
 

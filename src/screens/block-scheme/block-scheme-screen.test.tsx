@@ -34,29 +34,27 @@ async function beforeTheFirstFrame(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+/** Draws the home page and returns its sections as they stand before its first frame. */
+async function sectionsInFirstFrame(): Promise<NodeListOf<Element>> {
+  render(
+    <RouterContext.Provider value={new AppRouter()}>
+      <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
+    </RouterContext.Provider>,
+    root,
+  );
+  await beforeTheFirstFrame();
+  return root.querySelectorAll('[data-testid="block-scheme-screen"] section');
+}
+
 describe('home page', () => {
   it('draws a first page fetched ahead in its first frame, without a spinner frame first', async () => {
     firstPageAhead.start(async () => BlockShema.fromJson(firstPage));
-    render(
-      <RouterContext.Provider value={new AppRouter()}>
-        <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
-      </RouterContext.Provider>,
-      root,
-    );
-    await beforeTheFirstFrame();
-    expect(root.querySelectorAll('[data-testid="block-scheme-screen"] section')).toHaveLength(2);
+    expect(await sectionsInFirstFrame()).toHaveLength(2);
   });
 
   it('draws the first page kept from the last start in its first frame while the reply is still out', async () => {
     firstPageCopyAhead.start(async () => BlockShema.fromJson(firstPage));
     firstPageAhead.start(() => new Promise<never>(() => {}));
-    render(
-      <RouterContext.Provider value={new AppRouter()}>
-        <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
-      </RouterContext.Provider>,
-      root,
-    );
-    await beforeTheFirstFrame();
-    expect(root.querySelectorAll('[data-testid="block-scheme-screen"] section')).toHaveLength(2);
+    expect(await sectionsInFirstFrame()).toHaveLength(2);
   });
 });
