@@ -250,17 +250,15 @@ function startTokenAheadOnceOnboarded(): void {
   if (!onBoardingDone(settings)) return;
   const code = warmFirstScreen();
   const tokenAhead = import('./screens/wrapper/token-ahead');
+  const attempt = tokenAhead.then((m) => m.startTokenAhead());
   // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
-  beginAhead(
-    AheadWork.token,
-    tokenAhead.then((m) => m.startTokenAhead()),
-  );
+  beginAhead(AheadWork.token, attempt);
   // The faces and icons once the first screen's code and replies are in, while the other boxes
   // still open: the main thread waits on the device then. Sooner they would share a slow line
   // with the code and replies; once the root is drawn, the first screen asks for them itself,
   // and reading them then would only hold up its frame.
-  void Promise.all([code, tokenAhead.then((m) => m.startTokenAhead().then(m.firstScreenReplies))])
+  void Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
     .catch(() => undefined)
     .then(() => {
       if (rootRendered) return;
@@ -290,10 +288,7 @@ function warmTokenRequest(): void {
  * draws the wrapper and the home tab at once instead of waiting for their code.
  */
 function warmFirstScreen(): Promise<unknown> {
-  warmPage(pageLoaders.WrapperRoute);
-  warmPage(pageLoaders.BlockSchemeRoute);
-  // The same imports: settles once both have arrived.
-  return Promise.all([pageLoaders.WrapperRoute(), pageLoaders.BlockSchemeRoute()]);
+  return Promise.all([warmPage(pageLoaders.WrapperRoute), warmPage(pageLoaders.BlockSchemeRoute)]);
 }
 
 /** Runs `work` once the frame being drawn now is on screen. */

@@ -34,8 +34,8 @@ export function useRouter(): AppRouter {
 const loaded = new Map<PageLoader, ComponentType<PageProps>>();
 
 /** Fetches a page's code ahead of its first use, so the page draws at once when it mounts. */
-export function warmPage(loader: PageLoader): void {
-  loader().then(
+export function warmPage(loader: PageLoader): Promise<void> {
+  return loader().then(
     (component) => void loaded.set(loader, component),
     // The page's own load tries again and shows the failure.
     () => {},
