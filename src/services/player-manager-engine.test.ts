@@ -145,6 +145,25 @@ describe('starting a different list on the engine', () => {
     expect([historyWrites, t.saved.length, colours]).toEqual([1, 1, 1]);
   });
 
+  it('a tap on a downloaded track with no press before it starts reading its file before the list is queued, and plays that one read', async () => {
+    const t = await start();
+    await BoxStore.box('DownloadedSongs').put('2', { id: '2', title: 'Track 2', artist: 'Merdan', url: '/.music/2', artUri: '', thumbUrl: '', artists: {}, albums: {}, dateAdded: '2026-06-01 12:00:00.000' });
+    const readsWhenQueued: number[] = [];
+    const add = t.handler.addQueueItems.bind(t.handler);
+    t.handler.addQueueItems = (items) => {
+      readsWhenQueued.push(t.reads.length);
+      return add(items);
+    };
+    await t.manager.getSongThePlayer(tracks(1, 2, 3), false, 1);
+    await settle();
+    expect(readsWhenQueued).toEqual([1]);
+    expect(t.reads).toEqual(['/.music/2']);
+    expect(t.elements.filter((el) => el.src !== '').map((el) => el.paused)).toEqual([false]);
+    t.loadAll();
+    await settle();
+    expect(t.manager.titleNotifier.value).toBe('Track 2');
+  });
+
   it('a press on a downloaded row starts its file, which the tap then plays; a press on a streamed row fetches nothing', async () => {
     const t = await start();
     await BoxStore.box('DownloadedSongs').put('2', { id: '2', title: 'Track 2', artist: 'Merdan', url: '/.music/2', artUri: '', thumbUrl: '', artists: {}, albums: {}, dateAdded: '2026-06-01 12:00:00.000' });

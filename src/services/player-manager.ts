@@ -108,12 +108,17 @@ export class PlayerManager {
     offline = false,
   ): Promise<void> {
     if (index < 0) index = 0;
-    // Convert everything first: a list that fails to convert changes nothing.
-    const items = list.map((element) => {
+    const convert = (element: TrackLike | JsonMap): QueueItem => {
       if (offline) return DataConverter.downMapToQueueItem(element as JsonMap, index, locationInfo);
       if (listIsMap) return this._converter.mapToQueueItem(element as JsonMap, true, index, locationInfo);
       return this._converter.trackToQueueItem(element as TrackLike, index, locationInfo, zelvo);
-    });
+    };
+    // A stored file's read takes a few turns of the page: it starts before the rest of the list is
+    // converted and queued, and the queue's load takes it over. A press on the row may have begun it already.
+    const tapped = index < list.length ? convert(list[index]) : undefined;
+    if (tapped) this._audioHandler.prepare(tapped);
+    // Convert everything first: a list that fails to convert changes nothing (a file begun above is let go unplayed).
+    const items = list.map((element, i) => (i === index && tapped ? tapped : convert(element)));
     if (sameQueue(this._audioHandler.queue.value, items)) {
       void this.skipToItem(index);
     } else {
