@@ -161,6 +161,32 @@ test('a file read once, then written anew or removed outside the files layer, re
   expect(seen).toEqual({ madeByWarming: false, before: 'first', rewritten: 'second', removed: 'NotFoundError', again: 'third', moved: 'NotFoundError', target: 'third' });
 });
 
+test("a file new to a folder already looked up is asked for in the reader's task, and reads whole", async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async () => {
+    const files = await import('/src/platform/files.ts' as string);
+    await files.writeFile('/.music/21', 'one');
+    await files.warmFolder('/.music');
+    // Written behind the files layer after the folder was looked up: its handle is not kept.
+    const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('.music');
+    const writable = await (await music.getFileHandle('22', { create: true })).createWritable();
+    await writable.write('two');
+    await writable.close();
+    const asked: string[] = [];
+    const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+    FileSystemDirectoryHandle.prototype.getFileHandle = function (this: FileSystemDirectoryHandle, ...args: Parameters<typeof getFileHandle>) {
+      asked.push(args[0]);
+      return getFileHandle.apply(this, args);
+    };
+    const read = files.readAsFile('/.music/22');
+    const inTask = [...asked];
+    const text = await (await read).text();
+    FileSystemDirectoryHandle.prototype.getFileHandle = getFileHandle;
+    return { inTask, text };
+  });
+  expect(seen).toEqual({ inTask: ['22'], text: 'two' });
+});
+
 test('paths and file names that could reach elsewhere are refused', async ({ page }) => {
   await openBlank(page);
   const seen = await page.evaluate(async () => {

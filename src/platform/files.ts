@@ -177,13 +177,18 @@ export async function remove(path: string): Promise<boolean> {
   }
 }
 
-async function lookUpFile(path: string): Promise<FileSystemFileHandle> {
+function lookUpFile(path: string): Promise<FileSystemFileHandle> {
   const kept = fileHandles.get(path);
-  if (kept) return kept;
-  const [dir, name] = await parentOf(path, false);
-  const handle = await dir.getFileHandle(name);
-  fileHandles.set(path, handle);
-  return handle;
+  if (kept) return Promise.resolve(kept);
+  const keep = (handle: FileSystemFileHandle) => {
+    fileHandles.set(path, handle);
+    return handle;
+  };
+  // With its folder's handle kept, the file is asked for in the caller's task, as a kept file is read.
+  const parts = segments(path);
+  const folder = parts.length > 1 ? dirHandles.get(parts.slice(0, -1).join('/')) : undefined;
+  if (folder) return folder.getFileHandle(parts[parts.length - 1]).then(keep);
+  return parentOf(path, false).then(([dir, name]) => dir.getFileHandle(name)).then(keep);
 }
 
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
@@ -208,7 +213,7 @@ export function readAsFile(path: string): Promise<File> {
       return (await lookUpFile(path)).getFile();
     });
   }
-  return afresh(async () => (await lookUpFile(path)).getFile());
+  return afresh(() => lookUpFile(path).then((handle) => handle.getFile()));
 }
 
 /**
