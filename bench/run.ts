@@ -22,7 +22,7 @@ import { bareElementPlay, downloadedPlay, heapAfterPlaying, longQueueSkip, strea
 import { heapAfterBrowsing, historyList } from './figures/screens';
 import { panelDrag } from './figures/panel';
 import { measureQueueRead } from './box-startup';
-import { GALLERY_DIST, buildGallery, longListScroll, staticListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
+import { GALLERY_DIST, bareTapPlay, buildGallery, longListScroll, staticListScroll, tapDownloaded, tapStreamed, type GalleryRun } from './figures/gallery';
 
 const dist = process.env.APP_DIST ?? 'dist';
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`No build in ${dist}: run "npm run build" first.`);
@@ -136,6 +136,7 @@ try {
   for (const cpu of [1, 4] as const) {
     await measure([`tap on a track row to audio, streamed (gallery), ${cpu}× CPU`], () => tapStreamed(run, cpu));
     await measure([`tap on a track row to audio, downloaded (gallery), ${cpu}× CPU`], () => tapDownloaded(run, cpu));
+    await measure([`floor: bare tap to an element holding the stored file, ${cpu}× CPU`], () => bareTapPlay(run, cpu));
   }
   for (const cpu of [4, 1] as const) {
     await measure([`10,000-row list scroll (gallery), ${cpu}× CPU`], () => longListScroll(run, cpu));

@@ -111,6 +111,47 @@ export async function tapDownloaded(run: GalleryRun, cpu: CpuRate): Promise<Figu
 }
 
 /**
+ * The floor under the tap figures: a touch on a bare button of the blank page whose click plays
+ * an element that loaded the same stored file before the finger came, so nothing is left to load
+ * and what remains is the browser's own: the touch's way to the page, the tap's click and the
+ * element's start. No player can start a stored file sooner after a tap.
+ */
+export async function bareTapPlay(run: Run, cpu: CpuRate): Promise<Figure> {
+  const r = await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
+    await cold.context.addInitScript(AUDIO_WATCH + TOUCH_WATCH);
+    await cold.page.goto(run.appUrl + BLANK_PATH);
+    await cold.page.evaluate(async (url) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('bare', { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      const el = new Audio();
+      el.preload = 'auto';
+      el.src = URL.createObjectURL(await (await root.getFileHandle('bare')).getFile());
+      await new Promise((resolve) => el.addEventListener('canplaythrough', resolve, { once: true }));
+      const button = document.createElement('button');
+      button.textContent = 'play';
+      button.style.cssText = 'width:100%;height:72px';
+      button.addEventListener('click', () => void el.play());
+      document.body.append(button);
+    }, run.tracks[0].audio_url);
+    const heard = cold.page.evaluate(() => (window as unknown as { __benchAudio: { advancing(): Promise<number> } }).__benchAudio.advancing());
+    await cold.page.locator('button').tap();
+    const at = await heard;
+    return at - (await cold.page.evaluate(() => (window as unknown as { __benchTouch: number }).__benchTouch));
+  });
+  return {
+    name: `floor: bare tap to an element holding the stored file, ${cpu}× CPU`,
+    unit: 'ms',
+    clock: "starts at the button's touchstart; stops when the element, loaded before the touch, plays with its time past 0",
+    value: r.value,
+    runs: r.runs,
+    blankMs: run.blankMs[cpu],
+  };
+}
+
+/**
  * A steady fling down the scroller `selector`: frames slower than `slowMs`, frames drawn in all, and
  * the most rows in the document. Self-contained: runs in the page. The frames drawn go beside the
  * slow count, which alone would look better for a page that draws half as many frames.
