@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readEnvText } from './scripts/env-file';
 import { envFileCachePlugin } from './scripts/env-file-cache-rule';
 import { precompress } from './scripts/precompress';
+import { modulePreloadHelper } from './scripts/module-preload-helper';
 import packageJson from './package.json' with { type: 'json' };
 
 /**
@@ -67,6 +68,7 @@ export default defineConfig({
   plugins: [
     preact(),
     envFilePlugin(),
+    modulePreloadHelper(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
