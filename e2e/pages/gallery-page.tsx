@@ -214,6 +214,8 @@ async function start(): Promise<void> {
   router.addObserver({ didPush: (route) => (pushed.value = [...pushed.value, route.routeName]) });
   render(<App catalogue={catalogue} router={router} />, document.getElementById('root')!);
   BackButton.install();
+  // No first content here: the page is ready once the back button holds the history.
+  await BackButton.ready();
   window.gallery = gallery;
   window.galleryReady = true;
 }

@@ -164,6 +164,8 @@ async function start(): Promise<void> {
     root,
   );
   BackButton.install();
+  // No first content here: the page is ready once the back button holds the history.
+  await BackButton.ready();
   window.ui = ui;
   window.uiReady = true;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _resetFirstContentForTests, markFirstContentDrawn } from '../core/first-content';
 import { BackButton, type BackLayer, type HistoryHost } from './back-button';
 
 /** A history of entries of one document, with the browser's back as `userBack`. */
@@ -55,9 +56,10 @@ class FakeHistory implements HistoryHost {
     };
   }
 
-  addEventListener(type: string, listener: (event: PopStateEvent) => void): void {
+  addEventListener(type: string, listener: (event: PopStateEvent) => void, options?: AddEventListenerOptions): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
     this.listeners.get(type)!.add(listener);
+    options?.signal?.addEventListener('abort', () => this.removeEventListener(type, listener));
   }
 
   removeEventListener(type: string, listener: (event: PopStateEvent) => void): void {
@@ -89,11 +91,16 @@ class FakeHistory implements HistoryHost {
 
 let fake: FakeHistory;
 
-afterEach(() => BackButton.reset());
+afterEach(() => {
+  BackButton.reset();
+  _resetFirstContentForTests();
+});
 
-function installed(initial?: unknown[]): FakeHistory {
+/** Installed over a fake history, with the history's code arrived. */
+async function installed(initial?: unknown[], onLeave?: () => void): Promise<FakeHistory> {
   fake = new FakeHistory(initial);
-  BackButton.install({ host: fake });
+  BackButton.install({ host: fake, onLeave });
+  await BackButton.ready();
   return fake;
 }
 
@@ -147,8 +154,8 @@ describe('the chain', () => {
 });
 
 describe('over the browser history', () => {
-  it('keeps one entry of its own on top and re-arms it after every consumed press', () => {
-    const history = installed([{ route: '/' }]);
+  it('keeps one entry of its own on top and re-arms it after every consumed press', async () => {
+    const history = await installed([{ route: '/' }]);
     expect(history.entries).toHaveLength(2);
     expect(history.index).toBe(1);
     // The entry the app was opened at keeps what others stored in it.
@@ -168,10 +175,9 @@ describe('over the browser history', () => {
     expect(history.leftApp).toBe(0);
   });
 
-  it('lets the browser go back past the app when nobody consumes the press', () => {
+  it('lets the browser go back past the app when nobody consumes the press', async () => {
     const onLeave = vi.fn();
-    fake = new FakeHistory([{ page: 'before the app' }, null]);
-    BackButton.install({ host: fake, onLeave });
+    await installed([{ page: 'before the app' }, null], onLeave);
     BackButton.register('root', () => false);
     fake.userBack();
     expect(onLeave).toHaveBeenCalledTimes(1);
@@ -180,24 +186,23 @@ describe('over the browser history', () => {
     expect(fake.entries[0]).toEqual({ page: 'before the app' });
   });
 
-  it('leaves from code too, going back over both of its entries', () => {
-    fake = new FakeHistory([{ page: 'before the app' }, null]);
-    BackButton.install({ host: fake });
+  it('leaves from code too, going back over both of its entries', async () => {
+    await installed([{ page: 'before the app' }, null]);
     expect(BackButton.press()).toBe(false);
     expect(fake.index).toBe(0);
     expect(fake.entries[0]).toEqual({ page: 'before the app' });
   });
 
-  it('a press from code that is consumed leaves the history alone', () => {
-    const history = installed();
+  it('a press from code that is consumed leaves the history alone', async () => {
+    const history = await installed();
     BackButton.register('overlay', () => true);
     expect(BackButton.press()).toBe(true);
     expect(history.index).toBe(1);
     expect(history.entries).toHaveLength(2);
   });
 
-  it('re-arms on the next touch when the browser had nothing to go back to', () => {
-    const history = installed();
+  it('re-arms on the next touch when the browser had nothing to go back to', async () => {
+    const history = await installed();
     history.userBack();
     expect(history.leftApp).toBe(1);
     expect(history.index).toBe(0);
@@ -210,18 +215,19 @@ describe('over the browser history', () => {
     expect(history.index).toBe(1);
   });
 
-  it('does not stack a second entry when installed again after a reload on its top entry', () => {
-    const history = installed();
+  it('does not stack a second entry when installed again after a reload on its top entry', async () => {
+    const history = await installed();
     BackButton.reset();
     BackButton.install({ host: history });
+    await BackButton.ready();
     expect(history.entries).toHaveLength(2);
     BackButton.register('stack', () => true);
     history.userBack();
     expect(history.index).toBe(1);
   });
 
-  it('takes a forward move onto its own top entry for no press', () => {
-    const history = installed();
+  it('takes a forward move onto its own top entry for no press', async () => {
+    const history = await installed();
     const stack = vi.fn(() => false);
     BackButton.register('root', stack);
     // Back leaves (nothing before): the app stays on its base entry, then the user goes forward.
@@ -240,16 +246,17 @@ describe('over the browser history', () => {
 
 describe('under a back button that skips entries pushed without a gesture', () => {
   // The app opened at its first entry: going back past it leaves the app.
-  function fresh(gestureRunning: boolean): FakeHistory {
+  async function fresh(gestureRunning: boolean): Promise<FakeHistory> {
     fake = new FakeHistory();
     fake.activation = { isActive: gestureRunning, hasBeenActive: gestureRunning };
     BackButton.install({ host: fake });
+    await BackButton.ready();
     if (fake.activation) fake.activation.isActive = false;
     return fake;
   }
 
-  it('pushes its entry on the first tap, and every press after reaches the chain', () => {
-    const history = fresh(false);
+  it('pushes its entry on the first tap, and every press after reaches the chain', async () => {
+    const history = await fresh(false);
     expect(history.entries).toHaveLength(1);
     // A touch gives the page its gesture only when the finger is lifted.
     history.emit('pointerdown');
@@ -272,8 +279,8 @@ describe('under a back button that skips entries pushed without a gesture', () =
     expect(history.entries).toHaveLength(2);
   });
 
-  it('pushes at once when installed while a gesture is handled', () => {
-    const history = fresh(true);
+  it('pushes at once when taken while an activation lasts', async () => {
+    const history = await fresh(true);
     expect(history.entries).toHaveLength(2);
     const stack = vi.fn(() => true);
     BackButton.register('stack', stack);
@@ -282,12 +289,67 @@ describe('under a back button that skips entries pushed without a gesture', () =
     expect(history.index).toBe(1);
   });
 
-  it('before the first tap, back leaves the app', () => {
-    const history = fresh(false);
+  it('before the first tap, back leaves the app', async () => {
+    const history = await fresh(false);
     const stack = vi.fn(() => true);
     BackButton.register('stack', stack);
     history.browserBack();
     expect(stack).not.toHaveBeenCalled();
     expect(history.leftApp).toBe(1);
+  });
+});
+
+describe('before the history code has arrived', () => {
+  /** Installed without waiting for the history's code. */
+  function early(initial?: unknown[]): FakeHistory {
+    fake = new FakeHistory(initial);
+    fake.activation = { isActive: false, hasBeenActive: false };
+    BackButton.install({ host: fake });
+    return fake;
+  }
+  const held = (history: FakeHistory) => (history.entries[0] as Record<string, unknown> | null)?.__backButton === 'base';
+
+  it('a tap asks for it, and the entry is pushed on arrival while the tap still counts as a gesture', async () => {
+    const history = early();
+    // A browser keeps an activation for some seconds after the tap.
+    history.activation = { isActive: true, hasBeenActive: true };
+    history.emit('pointerup');
+    expect(history.entries).toHaveLength(1);
+    await vi.waitFor(() => expect(history.entries).toHaveLength(2));
+    expect(history.skippable.size).toBe(0);
+  });
+
+  it('it comes once the first content is drawn, without a tap', async () => {
+    const history = early();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(held(history)).toBe(false);
+    markFirstContentDrawn();
+    await vi.waitFor(() => expect(held(history)).toBe(true));
+    history.tap();
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it.each([
+    { consumed: true, index: 1, leftApp: 0 },
+    { consumed: false, index: 0, leftApp: 1 },
+  ])('a press before it (reloaded on the top entry) is answered on arrival: consumed $consumed', async ({ consumed, index, leftApp }) => {
+    const history = early([{ __backButton: 'base' }, { __backButton: 'top' }]);
+    const stack = vi.fn(() => consumed);
+    BackButton.register('stack', stack);
+    history.userBack();
+    await vi.waitFor(() => expect(stack).toHaveBeenCalledTimes(1));
+    expect(history.index).toBe(index);
+    expect(history.leftApp).toBe(leftApp);
+  });
+
+  it('an install given back before it arrives leaves the history alone', async () => {
+    const history = early();
+    history.emit('pointerup');
+    BackButton.reset();
+    await import('./back-history');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(held(history)).toBe(false);
+    history.tap();
+    expect(history.entries).toHaveLength(1);
   });
 });

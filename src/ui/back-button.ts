@@ -1,12 +1,9 @@
 // Part of the first load: keep this module small.
 /**
- * The back button of a phone, carried by the browser history.
- *
- * The app keeps one history entry of its own on top of the entry it was opened at. A back press
- * (hardware button, gesture, browser arrow) pops that entry and arrives as `popstate`; it then
- * runs through the chain below. When somebody consumes it the app goes forward onto its entry
- * again, so the next press arrives the same way. When nobody does, the browser is let go back
- * past the app.
+ * The back button of a phone, carried by the browser history: which views a press asks, in
+ * order. How the history carries the presses is in back-history.ts, whose code comes once the
+ * first screen's content is drawn, or with the first tap or press before that: until then no
+ * entry of the app's own is pushed, so a press leaves the app, as it does before the first tap.
  *
  * Layers, asked in this order:
  * - 'overlay': open sheets, dialogs and menus (the one opened last is asked first);
@@ -17,15 +14,9 @@
  * Within every layer the handler registered last is asked first, so nested views win.
  *
  * Routers must not push history entries of their own: the chain owns the history.
- *
- * Chrome's own back button skips the entries of a page that pushed an entry without a user
- * gesture, and would then jump over the base entry and out of the app. So the chain pushes only
- * while the page handles a tap or a key: the top entry waits for the first one (it is pushed at
- * once when one is being handled, or when the browser does not say), and after a consumed
- * press the app goes forward onto its old top entry instead of pushing a new one. Before the
- * first interaction a back press leaves the app, as the browser would make it do anyway.
  */
 
+import { afterFirstContentDrawn } from '../core/first-content';
 import { logError } from '../core/log-error';
 
 export type BackLayer = 'overlay' | 'panel' | 'guard' | 'stack' | 'root';
@@ -35,20 +26,18 @@ export type BackHandler = () => boolean;
 
 export const backLayers: readonly BackLayer[] = ['overlay', 'panel', 'guard', 'stack', 'root'];
 
+// The events that give a page its user activation (a touch gives it on release, not on press).
+export const interactionEvents = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
+type InteractionEvent = (typeof interactionEvents)[number];
+
 /** What `install` needs from the window; tests hand in their own. */
 export interface HistoryHost {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
   /** The page's user activation, where the browser reports it. */
   navigator?: { userActivation?: Pick<UserActivation, 'isActive'> };
-  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-  addEventListener(type: InteractionEvent, listener: () => void, options?: AddEventListenerOptions): void;
-  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-  removeEventListener(type: InteractionEvent, listener: () => void, options?: EventListenerOptions): void;
+  addEventListener(type: 'popstate' | InteractionEvent, listener: (event: PopStateEvent) => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: 'popstate' | InteractionEvent, listener: (event: PopStateEvent) => void, options?: EventListenerOptions): void;
 }
-
-// The events that give a page its user activation (a touch gives it on release, not on press).
-const interactionEvents = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
-type InteractionEvent = (typeof interactionEvents)[number];
 
 export interface InstallOptions {
   host?: HistoryHost;
@@ -56,22 +45,11 @@ export interface InstallOptions {
   onLeave?: () => void;
 }
 
-// The marker in history.state that tells our entries apart from others.
-const STATE_KEY = '__backButton';
-type Mark = 'base' | 'top';
-
-function markOf(state: unknown): Mark | undefined {
-  if (state && typeof state === 'object' && STATE_KEY in state) {
-    const mark = (state as Record<string, unknown>)[STATE_KEY];
-    if (mark === 'base' || mark === 'top') return mark;
-  }
-  return undefined;
-}
-
-function withMark(state: unknown, mark: Mark): Record<string, unknown> {
-  const base = state && typeof state === 'object' ? { ...(state as Record<string, unknown>) } : {};
-  base[STATE_KEY] = mark;
-  return base;
+/** The history's side once its code is here. */
+export interface HistorySide {
+  /** A press from code nobody consumed: the app is left. */
+  leave(): void;
+  uninstall(): void;
 }
 
 interface Entry {
@@ -84,17 +62,12 @@ class BackButtonChain {
   private counter = 0;
   private host: HistoryHost | undefined;
   private onLeave: (() => void) | undefined;
-  private leaving = false;
-  private readonly listener = (event: PopStateEvent): void => this.onPopState(event);
-  // A tap or a key while the app is not on its top entry arms the chain: the first one after
-  // start, and the next one whenever the top entry was lost (the browser had nothing to go back
-  // to when leaving, as in an installed app opened at its first entry).
-  private readonly rearm = (): void => {
-    const host = this.host;
-    if (!host || !activeNow(host) || markOf(host.history.state) === 'top') return;
-    this.leaving = false;
-    this.arm();
-  };
+  private side: HistorySide | undefined;
+  private taking: Promise<void> | undefined;
+  // Removes the listeners that ask for the history's code.
+  private asking: AbortController | undefined;
+  // A press that came before the history's code, handed to it when it arrives.
+  private early: PopStateEvent | undefined;
 
   /** Adds a handler to a layer; the returned function removes it (safe to call twice). */
   register(layer: BackLayer, handler: BackHandler): () => void {
@@ -126,7 +99,7 @@ class BackButtonChain {
         try {
           consumed = entry.handler() === true;
         } catch (error) {
-          reportError(error);
+          logError('Back-button handler failed', error);
         }
         if (consumed) return true;
       }
@@ -136,33 +109,50 @@ class BackButtonChain {
 
   /**
    * A back press from code (a title bar's arrow, Escape in a dialog). It behaves like the
-   * hardware button: when nobody consumes it and the chain is installed, the app is left.
+   * hardware button: when nobody consumes it and the history is held, the app is left.
    */
   press(): boolean {
     const consumed = this.dispatch();
-    // From the top entry the app's two entries are gone back over; from its base, one.
-    if (!consumed && this.host) this.leave(markOf(this.host.history.state) === 'top' ? 2 : 1);
+    if (!consumed) this.side?.leave();
     return consumed;
   }
 
   /**
-   * Takes over the history: marks the current entry as the app's base and pushes the app's top
-   * entry over it. Returns a function that gives the history back (the entries stay).
+   * Hands the history to the chain: its code is asked for once the first content is drawn, or at
+   * the first tap, key or back press. Returns a function that gives the history back.
    */
   install(options: InstallOptions = {}): () => void {
     const host = options.host ?? (window as unknown as HistoryHost);
-    if (this.host) this.uninstall();
+    this.uninstall();
     this.host = host;
     this.onLeave = options.onLeave;
-    this.leaving = false;
-    const mark = markOf(host.history.state);
-    if (mark === undefined) host.history.replaceState(withMark(host.history.state, 'base'), '');
-    // On a fresh entry, or a reload on the base entry (the top was popped before): arm now if a
-    // tap or a key is being handled, else at the next one. A reload on the top entry keeps it.
-    if (mark !== 'top' && activeNow(host)) this.arm();
-    host.addEventListener('popstate', this.listener);
-    for (const type of interactionEvents) host.addEventListener(type, this.rearm, { capture: true });
+    this.asking = new AbortController();
+    const ask = (event: Event): void => {
+      if (event.type === 'popstate') this.early = event as PopStateEvent;
+      void this.ready();
+    };
+    for (const type of ['popstate', ...interactionEvents] as const) host.addEventListener(type, ask, { capture: true, signal: this.asking.signal });
+    void afterFirstContentDrawn().then(() => {
+      if (this.host === host) void this.ready();
+    });
     return () => this.uninstall();
+  }
+
+  /** Settles once the history is held, asking for its code now if that has not been done. */
+  ready(): Promise<void> {
+    const host = this.host;
+    if (!host || this.side) return Promise.resolve();
+    return (this.taking ??= import('./back-history').then(
+      ({ takeHistory }) => {
+        if (this.host !== host) return;
+        this.asking?.abort();
+        this.side = takeHistory(this, host, this.onLeave, this.early);
+      },
+      (error: unknown) => {
+        this.taking = undefined;
+        logError('The back button could not take the history', error);
+      },
+    ));
   }
 
   get installed(): boolean {
@@ -176,54 +166,10 @@ class BackButtonChain {
   }
 
   private uninstall(): void {
-    this.host?.removeEventListener('popstate', this.listener);
-    for (const type of interactionEvents) this.host?.removeEventListener(type, this.rearm, { capture: true });
-    this.host = undefined;
-    this.onLeave = undefined;
-    this.leaving = false;
+    this.asking?.abort();
+    this.side?.uninstall();
+    this.host = this.side = this.taking = this.early = undefined;
   }
-
-  private arm(): void {
-    this.host?.history.pushState(withMark(null, 'top'), '');
-  }
-
-  private onPopState(event: PopStateEvent): void {
-    const mark = markOf(event.state);
-    // Forward onto our own top entry again: nothing was pressed, and the chain is armed again.
-    if (mark === 'top') {
-      this.leaving = false;
-      return;
-    }
-    if (this.leaving) {
-      // Still here after going back: we landed on an earlier entry of this document, keep going.
-      this.host?.history.go(-1);
-      return;
-    }
-    // Forward onto the top entry rather than a new push: no gesture is running here.
-    if (this.dispatch()) this.host?.history.go(1);
-    else this.leave(1);
-  }
-
-  private leave(steps: number): void {
-    const host = this.host;
-    if (!host) return;
-    this.leaving = true;
-    try {
-      this.onLeave?.();
-    } catch (error) {
-      reportError(error);
-    }
-    host.history.go(-steps);
-  }
-}
-
-/** Whether the event being handled carries a user activation; a browser that does not say counts as yes. */
-function activeNow(host: HistoryHost): boolean {
-  return host.navigator?.userActivation?.isActive ?? true;
-}
-
-function reportError(error: unknown): void {
-  logError('Back-button handler failed', error);
 }
 
 export const BackButton = new BackButtonChain();
