@@ -12,7 +12,23 @@ import { LoggingNavigationObserver } from './router/navigation-observer';
 import { PageFailureContext, PageLoadersContext, RootStackView } from './router/router-view';
 import { laterPages, pageLoaders, warmLaterPages } from './page-table';
 import { ErrorView } from './components/error-view/error-widgets';
-import * as routes from './router/routes';
+import {
+  ArtistRoute,
+  BlockSchemeRoute,
+  CategoriesRoute,
+  FeedbackRoute,
+  GridRoute,
+  LoggerRoute,
+  OnBoardingRoute,
+  PARoute,
+  PersonalRoute,
+  PersonalTabsRoute,
+  SearchWrapperRoute,
+  SettingsRoute,
+  TrackListRoute,
+  WrapperRoute,
+  ZelvoRoute,
+} from './router/routes';
 import { BackButton } from './ui/back-button';
 import { PanelController } from './ui/sliding-panel/panel-controller';
 import { ToolkitHost } from './ui/toolkit-host/toolkit-host';
@@ -96,7 +112,24 @@ export class AppRootState {
     this.router.start();
 
     exposeForTests('router', this.router);
-    exposeForTests('routes', routes);
+    // The pages' routes by name, for tests that open a page directly.
+    exposeForTests('routes', {
+      OnBoardingRoute,
+      WrapperRoute,
+      BlockSchemeRoute,
+      CategoriesRoute,
+      PersonalRoute,
+      PersonalTabsRoute,
+      SearchWrapperRoute,
+      TrackListRoute,
+      GridRoute,
+      PARoute,
+      ArtistRoute,
+      SettingsRoute,
+      FeedbackRoute,
+      LoggerRoute,
+      ZelvoRoute,
+    });
     exposeForTests('settings', this.settings);
     // Tests open overlays of their own; the hosts' code comes when a test asks for it.
     exposeForTests('overlays', () =>
