@@ -34,10 +34,7 @@ function makeStartup(): WrapperStartup {
     hasTranslations: () => hasMap(settings.get('tm_tr')) || hasMap(settings.get('ru_tr')),
     reloadEnv: () => Env.reload(),
     isProduction: () => Env.isProduction(),
-    showForceUpdate: () =>
-      Promise.all([import('../../components/force-update-dialog/force-update-dialog'), import('./update-app')]).then(([dialog, { updateApp }]) =>
-        dialog.forceUpdateDialog(updateApp),
-      ),
+    showForceUpdate: () => import('./wrapper-later').then((m) => m.showForceUpdateDialog()),
     housekeepingMayStart: () => afterFirstContentDrawn(),
   });
 }

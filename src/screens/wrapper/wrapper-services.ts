@@ -21,7 +21,7 @@ import { postNewUserAfterAhead, storeTranslations, tokenAhead, translationsAhead
  * check) also guards itself to once per page, so a wrapper built again does not repeat it.
  */
 export const wrapperHousekeeping: { checkDownloadedSongs: () => Promise<void>; reRecordingPlaylists: () => Promise<void> } = {
-  checkDownloadedSongs: () => import('../../services/download-startup').then((m) => m.startDownloadHousekeeping()),
+  checkDownloadedSongs: () => import('./wrapper-later').then((m) => m.startHousekeeping()),
   reRecordingPlaylists: () => import('../../helpers/playlist').then((m) => m.playlistRepository().reRecordingPlaylists()),
 };
 
