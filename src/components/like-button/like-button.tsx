@@ -39,28 +39,33 @@ function syncId(item: QueueItem | Promise<QueueItem>): string {
   return item.id;
 }
 
+/** What a heart's tap does: unlikes a liked track, else stores it; the notice follows at once, the write after its writers load. */
+export function toggleLike(liked: boolean, { item, id, map }: { item?: LikeButtonProps['item']; id?: string; map?: JsonMap }): void {
+  const failed = (e: unknown) => locator.find(Logger)?.error('Liking failed', e);
+  if (liked && id !== undefined) {
+    void import('../../helpers/playlist').then((m) => m.removeLiked(id)).catch(failed);
+    showSnackBar({ trKey: 'notification_deletedFavorites' });
+    return;
+  }
+  if (item) {
+    void Promise.all([typeof item === 'function' ? item() : item, import('../../helpers/playlist')])
+      .then(([queueItem, m]) => m.addItemToPlaylist(queueItem, snackBarContext))
+      .catch(failed);
+  } else if (map) {
+    void import('../../helpers/playlist').then((m) => m.addMapToPlaylist(map)).catch(failed);
+  } else {
+    throw new TypeError('A like button without a track cannot store one');
+  }
+  showSnackBar({ trKey: 'notification_addedFavorites' });
+}
+
 export function LikeButton({ item, id: givenId, map, size, white = false }: LikeButtonProps) {
   const id = item ? (givenId ?? (typeof item === 'function' ? syncId(item()) : item.id)) : map ? String(map.id) : undefined;
   const liked = useBoxHas(BoxNames.favoriteSongs, id);
   void settingsRevision().value;
   const onClick = (event: Event): void => {
     event.stopPropagation();
-    const failed = (e: unknown) => locator.find(Logger)?.error('Liking failed', e);
-    if (liked && id !== undefined) {
-      void import('../../helpers/playlist').then((m) => m.removeLiked(id)).catch(failed);
-      showSnackBar({ trKey: 'notification_deletedFavorites' });
-      return;
-    }
-    if (item) {
-      void Promise.all([typeof item === 'function' ? item() : item, import('../../helpers/playlist')])
-        .then(([queueItem, m]) => m.addItemToPlaylist(queueItem, snackBarContext))
-        .catch(failed);
-    } else if (map) {
-      void import('../../helpers/playlist').then((m) => m.addMapToPlaylist(map)).catch(failed);
-    } else {
-      throw new TypeError('A like button without a track cannot store one');
-    }
-    showSnackBar({ trKey: 'notification_addedFavorites' });
+    toggleLike(liked, { item, id, map });
   };
   return (
     <button

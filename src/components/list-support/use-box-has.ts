@@ -25,6 +25,14 @@ function revisionOf(box: Box): ReadonlySignal<number> {
   return revision;
 }
 
+/** Whether the open box `boxName` holds `key`, read so that a signal effect around it follows the box. */
+export function boxHas(boxName: string, key: string): boolean {
+  const box = BoxStore.box(boxName);
+  if (!box.isOpen) return false;
+  void revisionOf(box).value;
+  return box.containsKey(key);
+}
+
 export function useBoxHas(boxName: string, key: string | undefined): boolean {
   const box = BoxStore.box(boxName);
   const has = useMemo(

@@ -5,7 +5,6 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
-import { options, type VNode } from 'preact';
 import { signal } from '@preact/signals';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
@@ -13,7 +12,6 @@ import type { PlayerManager } from '../../services/player-manager';
 import { arrivedPlayerManager } from '../../services/player-arrival';
 import { track } from '../../core/track-like.fixture';
 import { openSettingsWithTexts } from '../dialogs/translations.fixture';
-import { TrackCard } from '../track-card/track-card';
 import { TrackListWidget } from './track-list-widget';
 
 const currentId = signal('');
@@ -33,6 +31,7 @@ function rowsShown(container: Element) {
     id: row.getAttribute('data-track-id'),
     title: row.querySelector('.text-label-medium')?.textContent,
     liked: row.querySelector('[data-liked]')?.getAttribute('data-liked'),
+    current: row.getAttribute('data-current') === 'true',
     marked: row.querySelector('[data-icon="assets/ico/downl.svg"]') !== null,
     // The cover the row paints: its picture's background, not an attribute that could lag behind it.
     cover: row.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage,
@@ -52,27 +51,29 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
   id,
   title: `Song ${Number(id) - 100}`,
   liked: liked.has(id) ? 'true' : 'false',
+  current: id === currentId.value,
   marked: downloaded.has(id),
   cover: `url("http://img.example.tm/thumb-${id}.jpg")`,
 });
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-/** Counts renders of track rows (by track id) and of the list itself ("list") while `run` goes. */
-function rowRendersDuring(run: () => void): string[] {
-  const rendered: string[] = [];
-  const previous = options.diffed;
-  options.diffed = (vnode: VNode) => {
-    if (vnode.type === TrackCard) rendered.push(String((vnode.props as { track?: { id: number } }).track?.id));
-    if (vnode.type === TrackListWidget) rendered.push('list');
-    previous?.(vnode);
-  };
-  try {
-    act(run);
-  } finally {
-    options.diffed = previous;
+/**
+ * The rows written to while `run` goes, by the track each shows after it ("list" for a write to the
+ * list around them): a row view is patched in place, so a write is what a render used to be.
+ */
+function rowsWrittenDuring(container: Element, run: () => void): string[] {
+  const observer = new MutationObserver(() => {});
+  observer.observe(container, { subtree: true, attributes: true, childList: true, characterData: true });
+  act(run);
+  const written = new Set<string>();
+  for (const record of observer.takeRecords()) {
+    const target = record.target instanceof Element ? record.target : record.target.parentElement;
+    const item = target?.closest('[role="listitem"]');
+    written.add(item?.querySelector('[data-track-id]')?.getAttribute('data-track-id') ?? 'list');
   }
-  return rendered;
+  observer.disconnect();
+  return [...written].sort();
 }
 
 beforeEach(async () => {
@@ -107,26 +108,26 @@ describe('TrackListWidget', () => {
     expect(prepareToPlay.mock.calls).toEqual([[songs[12], false]]);
   });
 
-  it('moves the tint to the next track by repainting only the two rows that change', () => {
+  it('moves the tint to the next track by writing only the two rows that change', () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     expect(container.querySelectorAll('[data-track-id]').length).toBeGreaterThan(3);
     act(() => void (currentId.value = '101'));
-    expect(rowRendersDuring(() => void (currentId.value = '102'))).toEqual(['101', '102']);
+    expect(rowsWrittenDuring(container, () => void (currentId.value = '102'))).toEqual(['101', '102']);
     expect([...container.querySelectorAll('[data-current="true"]')].map((row) => row.getAttribute('data-track-id'))).toEqual(['102']);
   });
 
-  it('renders, for a scroll of one row, only the row handed the track that came in, not the list', () => {
+  it('writes, for a scroll of one row, only the row handed the track that came in, not the list', () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     scrollTo(list, 10);
     const shownBefore = new Set(rowsShown(container).map((r) => r.id));
-    const rendered = rowRendersDuring(() => {
+    const written = rowsWrittenDuring(container, () => {
       list.scrollTop = 11 * 72;
       list.dispatchEvent(new Event('scroll'));
     });
     const cameIn = rowsShown(container).map((r) => r.id!).filter((id) => !shownBefore.has(id));
     expect(cameIn).toHaveLength(1);
-    expect(rendered).toEqual(cameIn);
+    expect(written).toEqual(cameIn);
   });
 
   it('after a jump shows the rows in view at once and fills the margins in the next frames', async () => {
@@ -142,11 +143,12 @@ describe('TrackListWidget', () => {
     expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i));
   });
 
-  it("shows in a row handed another track only that track's heart, mark and cover", async () => {
+  it("shows in a row handed another track only that track's title, heart, mark, tint and cover", async () => {
     const liked = new Set(['100', '101', '117']);
     const downloaded = new Set(['100', '102', '118']);
     for (const id of liked) await BoxStore.box(BoxNames.favoriteSongs).put(id, { id });
     for (const id of downloaded) await BoxStore.box(BoxNames.downloadedSongs).put(id, { id });
+    currentId.value = '112';
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     scrollTo(list, 10);

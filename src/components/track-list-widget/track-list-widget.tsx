@@ -12,8 +12,8 @@
  */
 import type { ComponentChildren } from 'preact';
 import { memoView } from '../../ui/virtual-list/memo-view';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import type { ReadonlySignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { computed, effect, type ReadonlySignal } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
 import { locator } from '../../core/service-locator';
 import { Logger } from '../../core/logger';
@@ -23,7 +23,7 @@ import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
 import { SlotPlaces, type SlotPlace } from '../../ui/virtual-list/slot-places';
 import { CustomDialog } from '../dialogs/custom-dialog';
-import { TrackCard } from '../track-card/track-card';
+import { TrackRow, type TrackRowActions, type TrackRowForm } from './track-row';
 import { playerManager } from '../list-support/current-track';
 import { snackBarContext } from '../list-support/snack-bar-context';
 import styles from './track-list-widget.module.css';
@@ -56,67 +56,66 @@ function logError(message: string) {
   return (e: unknown) => locator.find(Logger)?.error(message, e);
 }
 
-interface RowProps {
-  song: TrackLike | JsonMap;
-  index: number;
-  listIsMap: boolean;
-  numbered: boolean;
-  deletable: boolean;
-  actions: { current: { tap(index: number): void; remove(map: JsonMap): void } };
-}
-
-/** One row; a row whose track and place did not change is skipped when the list renders. */
-const Row = memoView(function Row({ song, index, listIsMap, numbered, deletable, actions }: RowProps) {
-  return (
-    <TrackCard
-      track={listIsMap ? undefined : (song as TrackLike)}
-      map={listIsMap ? (song as JsonMap) : undefined}
-      numbered={numbered}
-      number={index + 1}
-      showLike
-      eagerCover
-      deletable={deletable}
-      onTap={() => actions.current.tap(index)}
-      onDelete={() => actions.current.remove(song as JsonMap)}
-    />
-  );
-});
-
 /** What every slot view shows its row with; one object while the list's props stay the same. */
 interface ListView {
   songs: readonly (TrackLike | JsonMap)[];
   /** 1 when the header is the list's first entry. */
   offset: number;
   header: ComponentChildren;
-  listIsMap: boolean;
-  numbered: boolean;
-  deletable: boolean;
-  actions: RowProps['actions'];
+  form: TrackRowForm;
+  actions: { current: TrackRowActions };
   measure: (el: Element | null) => void;
 }
 
-/** One slot: renders when its own place changes (or the list's props do), never for another slot's. */
+/** A slot's track row: a `TrackRow` patched from the slot's place, with no render of its own. */
+function RowSlot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
+  const host = useRef<HTMLDivElement>(null);
+  const row = useRef<TrackRow>();
+  useLayoutEffect(() => {
+    if (row.current?.form !== view.form) {
+      row.current?.element.remove();
+      row.current?.dispose();
+      row.current = new TrackRow(view.form, view.actions);
+      host.current!.append(row.current.element);
+    }
+    const shown = row.current;
+    const item = host.current!;
+    return effect(() => {
+      const at = place.value;
+      if (!at || at.index < view.offset) return;
+      const index = at.index - view.offset;
+      // The list says each row's place itself: its document order is slot order, not screen order.
+      item.dataset.index = String(at.index);
+      item.setAttribute('aria-posinset', String(at.index + 1));
+      item.setAttribute('aria-setsize', String(view.songs.length + view.offset));
+      item.style.transform = `translateY(${at.start}px)`;
+      shown.show(view.songs[index], index);
+    });
+  }, [place, view]);
+  useLayoutEffect(() => () => row.current?.dispose(), []);
+  return <div ref={host} class={styles.item} role="listitem" />;
+}
+
+/** One slot: renders when it turns from a row to the header or to nothing, never as its rows come and go. */
 const Slot = memoView(function Slot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
-  const row = place.value;
-  if (!row) return null;
-  const index = row.index - view.offset;
+  const kind = useMemo(() => computed(() => (place.value === undefined ? 'none' : place.value.index < view.offset ? 'header' : 'row')), [place, view.offset]);
+  if (kind.value === 'none') return null;
+  if (kind.value === 'row') return <RowSlot key="row" place={place} view={view} />;
+  const row = place.value!;
   return (
     <div
+      key="header"
       // Rows have one height; only the header is measured, so a scroll forces no layout per row.
-      ref={index < 0 ? view.measure : undefined}
+      ref={view.measure}
       data-index={row.index}
-      class={index < 0 ? styles.header : styles.item}
+      class={styles.header}
       // The header is the list's first entry, so the list holds only list items.
       role="listitem"
       aria-posinset={row.index + 1}
       aria-setsize={view.songs.length + view.offset}
       style={{ transform: `translateY(${row.start}px)` }}
     >
-      {index < 0 ? (
-        view.header
-      ) : (
-        <Row song={view.songs[index]} index={index} listIsMap={view.listIsMap} numbered={view.numbered} deletable={view.deletable} actions={view.actions} />
-      )}
+      {view.header}
     </div>
   );
 });
@@ -161,9 +160,10 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     if (placeRows(virtualizer.getVirtualItems(), false)) repaint(undefined);
   }
   useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
+  const form = useMemo<TrackRowForm>(() => ({ listIsMap, numbered, deletable }), [listIsMap, numbered, deletable]);
   const view = useMemo<ListView>(
-    () => ({ songs, offset, header, listIsMap, numbered, deletable, actions, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
-    [songs, offset, header, listIsMap, numbered, deletable, virtualizer],
+    () => ({ songs, offset, header, form, actions, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
+    [songs, offset, header, form, virtualizer],
   );
 
   if (hasHeader && songs.length === 0) return <div>{header}</div>;
