@@ -84,12 +84,15 @@ function RowSlot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>
       const at = place.value;
       if (!at || at.index < view.offset) return;
       const index = at.index - view.offset;
+      // A row kept from before the list's songs changed waits for the list to place it again.
+      const song = view.songs[index];
+      if (song === undefined) return;
       // The list says each row's place itself: its document order is slot order, not screen order.
       item.dataset.index = String(at.index);
       item.setAttribute('aria-posinset', String(at.index + 1));
       item.setAttribute('aria-setsize', String(view.songs.length + view.offset));
       item.style.transform = `translateY(${at.start}px)`;
-      shown.show(view.songs[index], index);
+      shown.show(song, index);
     });
   }, [place, view]);
   useLayoutEffect(() => () => row.current?.dispose(), []);

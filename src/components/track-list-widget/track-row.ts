@@ -76,6 +76,14 @@ function setIcon(el: HTMLElement, src: string, colour: Parameters<typeof themedI
   el.dataset.icon = src;
 }
 
+/** Writes a text into the element's own text node, so a row handed on replaces no node. */
+function setText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else el.textContent = text;
+}
+
 function button(className: string, parent: Element): HTMLButtonElement {
   const el = element('button', className, parent);
   el.type = 'button';
@@ -182,9 +190,9 @@ export class TrackRow {
     const map = track ? undefined : (song as JsonMap);
     const id = track ? String(track.id) : String(map!.id);
     this.element.dataset.trackId = id;
-    if (this.number) this.number.textContent = String(index + 1);
-    this.title.textContent = track ? track.title : String(map!.title ?? '');
-    this.subtitle.textContent = track ? track.artists.map((a) => a.art_name).join(', ') : String(map!.artist ?? '');
+    if (this.number) setText(this.number, String(index + 1));
+    setText(this.title, track ? track.title : String(map!.title ?? ''));
+    setText(this.subtitle, track ? track.artists.map((a) => a.art_name).join(', ') : String(map!.artist ?? ''));
     if (this.cover) this.showCover(track ? trackCoverUrl(track) : typeof map!.thumbUrl === 'string' ? map!.thumbUrl : '');
     // Last: the effects that follow the id (tint, heart, mark) write in this same call.
     this.id.value = id;

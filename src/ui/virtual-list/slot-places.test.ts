@@ -41,4 +41,16 @@ describe('SlotPlaces', () => {
     expect(places.placeInView(rows(50, 51, 52, 53), 51, 52, 2)).toEqual({ grew: false, later: false });
     expect(shown()).toEqual([51, 52, 50, 53]);
   });
+
+  it('keeps every view through a window that loses a row and gains one back, as a fling does', () => {
+    const places = new SlotPlaces();
+    places.place(rows(0, 1, 2, 3, 4));
+    const emptied: number[] = [];
+    places.places.forEach((place, slot) => effect(() => void (place.value === undefined && emptied.push(slot))));
+    places.placeInView(rows(1, 2, 3, 4), 1, 4, 2);
+    places.placeInView(rows(1, 2, 3, 4, 5), 1, 5, 2);
+    places.placeInView(rows(2, 3, 4, 5), 2, 5, 2);
+    expect(emptied).toEqual([]);
+    expect(places.places.map((place) => place.value?.index)).toEqual([5, 1, 2, 3, 4]);
+  });
 });

@@ -58,10 +58,15 @@ export class SlotPlaces {
     return this.signals;
   }
 
-  /** Places up to `inViewBudget` new rows in view (`first` to `last`) and then up to `budget` others; `later` when some wait for another call. */
+  /**
+   * Places up to `inViewBudget` new rows in view (`first` to `last`) and then up to `budget` others;
+   * `later` when some wait for another call. A slot no row takes keeps the row it had, off screen,
+   * until a row needs it: all through a fling the window loses a row at one end and gains one a
+   * frame later, and an emptied slot would unmount its view only to build it anew.
+   */
   placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { grew: boolean; later: boolean } {
     const { now, later } = rowsToPlace(new Set(this.slots.keys()), rows, first, last, budget, inViewBudget);
-    return { grew: this.place(now, later), later };
+    return { grew: this.place(now, true), later };
   }
 
   /**
