@@ -3,28 +3,21 @@
  * its own (the style that names it, the request); a jump down a long list hands a screenful of
  * rows new tracks in one frame, and their covers would load in that same frame. Queued, each
  * frame starts at most `COVERS_PER_FRAME`, oldest first, and a cover whose row meanwhile got
- * another track (or left the document) is dropped unseen. A cover waits at least one frame
- * after it was asked for: a list jumping through its rows frame after frame (a scroll to the end)
- * hands the same rows on before their covers' turn, so none of those requests is started only to
- * be dropped. Trade-off: after a jump the covers appear over a few frames, the default icon
- * showing until then.
+ * another track (or left the document) is dropped unseen. Trade-off: after a jump the covers
+ * appear over a few frames, the default icon showing until then.
  */
 import { cssUrl } from './css-url';
 
 /** Covers started per animation frame; a fling at 60 Hz brings a new row every second frame or so. */
 const COVERS_PER_FRAME = 2;
 
-const waiting: { element: HTMLElement; url: string; askedAt: number }[] = [];
+const waiting: { element: HTMLElement; url: string }[] = [];
 let frame = 0;
-/** Runs of `paintSome` so far: the frame count a cover's wait is measured in. */
-let runs = 0;
 
 function paintSome(): void {
   frame = 0;
-  runs++;
   let painted = 0;
-  // Oldest first, so the ones asked for in this frame's scroll are last and wait for the next frame.
-  while (painted < COVERS_PER_FRAME && waiting.length > 0 && waiting[0].askedAt < runs - 1) {
+  while (painted < COVERS_PER_FRAME && waiting.length > 0) {
     const { element, url } = waiting.shift()!;
     // The row still shows the track this cover is for.
     if (!element.isConnected || element.dataset.cover !== url) continue;
@@ -39,6 +32,6 @@ export function paintCoverSoon(element: HTMLElement, url: string): void {
   element.dataset.cover = url;
   element.style.backgroundImage = 'none';
   if (url === '') return;
-  waiting.push({ element, url, askedAt: runs });
+  waiting.push({ element, url });
   if (frame === 0) frame = requestAnimationFrame(paintSome);
 }
