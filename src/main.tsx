@@ -20,7 +20,7 @@ import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-ho
 import { withinTimeLimit } from './core/time-limit';
 import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-started';
 import { idbBoxBackend } from './platform/box-backend-idb';
-import { loadFontFaces, preloadImages } from './platform/first-screen-assets';
+import { addPageIcon, loadFontFaces, preloadImages } from './platform/first-screen-assets';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxNames, startupBoxOrder } from './store/box-names';
@@ -204,6 +204,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   // Code the first block does not draw waits for it: on the slow line its bytes would share the
   // line with the first screen's.
   afterFirstScreen(home, () => {
+    addPageIcon(import.meta.env.BASE_URL + 'icon.svg', 'image/svg+xml');
     // 7-8. Firebase and its app-open event, off the first screen; a failure is logged and the app
     // goes on without it. Crash reports made before it has started wait for it.
     startFirebase()

@@ -120,3 +120,29 @@ describe('another page on the same database', () => {
     expect((await (await connect('settings')).read()).values).toEqual(['J2']);
   });
 });
+
+describe('opening', () => {
+  /** Reads a box through a fresh connection, counting the transactions the read asks for. */
+  async function readCounting(name: string) {
+    const c = await connect(name);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const snapshot = await c.read();
+    const asked = transaction.mock.calls.length;
+    transaction.mockRestore();
+    return { c, snapshot, asked };
+  }
+
+  it('a box the open has just created is read without asking the device, and takes writes as any other', async () => {
+    const { c, snapshot, asked } = await readCounting('searchhistory');
+    expect([snapshot.keys, snapshot.nextIndex, asked]).toEqual([[], 0, 0]);
+    await c.write([put('a', 'J"x"')], 0);
+    expect((await (await connect('searchhistory')).read()).values).toEqual(['J"x"']);
+  });
+
+  it('a box already on the device is read from it, also when its database was made by another page', async () => {
+    const other = await connect('favoritesongs');
+    await other.write([put('7', 'J"song"')], 0);
+    const { snapshot, asked } = await readCounting('favoritesongs');
+    expect([snapshot.keys, asked]).toEqual([['7'], 1]);
+  });
+});

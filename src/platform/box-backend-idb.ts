@@ -189,6 +189,8 @@ class IdbConnection implements BoxConnection {
   /** Another page took the database from under us: open it again before the next write. */
   private _lost = false;
   private _reconnecting: Promise<IDBDatabase> | null = null;
+  /** The first open laid the database out just now: it holds nothing, and the first read need not ask. */
+  private _created = false;
   /** What the log holds, as far as this page knows: a guide for when to fold, not an exact count. */
   private _logRecords = 0;
   private _logBytes = 0;
@@ -209,6 +211,7 @@ class IdbConnection implements BoxConnection {
   /** Opens the database; on a reopen, one that no longer exists is not created again. */
   async connect(first: boolean): Promise<IDBDatabase> {
     let gone = false;
+    let created = false;
     try {
       const db = await openDatabase(this._name, DB_VERSION, {
         upgrade(database, oldVersion, transaction) {
@@ -221,12 +224,14 @@ class IdbConnection implements BoxConnection {
           database.createObjectStore('chunks');
           database.createObjectStore('log', { autoIncrement: true });
           database.createObjectStore('meta');
+          created = oldVersion === 0;
         },
         blocking: () => this._lose(),
         terminated: () => this._lose(),
       });
       this._db = db;
       this._lost = false;
+      this._created = first && created;
       return db;
     } catch (e) {
       if (!first && (gone || isNamed(e, 'VersionError'))) throw new BoxSupersededError(this._name, e);
@@ -257,6 +262,12 @@ class IdbConnection implements BoxConnection {
 
   async read(): Promise<BoxSnapshot> {
     const db = await this._usable();
+    if (this._created) {
+      // A first start creates most boxes: each would pay a read transaction for nothing. A write
+      // another page makes from here on is told on the channel, as any later one is.
+      this._created = false;
+      return { keys: [], values: [], nextIndex: 0, inOrder: true };
+    }
     const tx = db.transaction(['chunks', 'log', 'meta'], 'readonly');
     const [chunks, log, storedNext] = await Promise.all([
       requested(tx.objectStore('chunks').getAll() as IDBRequest<Chunk[]>),

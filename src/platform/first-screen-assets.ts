@@ -33,3 +33,13 @@ export function preloadImages(addresses: readonly string[]): void {
     document.head.append(link);
   }
 }
+
+/** Adds the page's icon (the browser tab's, the bookmark's): asked for by the browser once it is in the head. */
+export function addPageIcon(href: string, type: string): void {
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = type;
+  link.href = href;
+  document.head.append(link);
+}
