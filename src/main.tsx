@@ -195,6 +195,10 @@ export async function main(beside: () => void = () => {}): Promise<void> {
     if (name === BoxNames.settings) startTokenAheadOnceOnboarded();
   }
   flushBoxesWhenLeaving();
+  // The first screen's code and replies, when asked for ahead and nearly in, are waited for a
+  // little: the root then draws the tabs and the home's first blocks in one frame, instead of a
+  // spinner frame and then the whole first screen again. A slow server shows the spinner as before.
+  if (firstScreenAhead) await withinTimeLimit(firstScreenAhead, FIRST_SCREEN_HOLD_MS, () => new Error('held long enough')).catch(() => undefined);
   // 9. View errors as fatal reports, in production only.
   if (Env.isProduction()) installFatalViewErrorReporting();
   // 11. The root view.
@@ -241,6 +245,12 @@ export async function main(beside: () => void = () => {}): Promise<void> {
 /** Whether the root view has been handed to the page. */
 let rootRendered = false;
 
+/** The first screen's code, replies and font faces asked for ahead; settles whatever their outcome. */
+let firstScreenAhead: Promise<unknown> | undefined;
+
+/** How long the root's first frame may wait, once the boxes are open, for the first screen's code and replies on their way (ms). */
+export const FIRST_SCREEN_HOLD_MS = 300;
+
 /**
  * Once onboarding is done the wrapper is the first page, and its first need is the API token,
  * then the translations and the home tab's first page: they are asked for now, while the other
@@ -256,24 +266,21 @@ function startTokenAheadOnceOnboarded(): void {
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
   beginAhead(AheadWork.token, attempt);
   // The faces and icons once the first screen's code and replies are in, while the other boxes
-  // still open: the main thread waits on the device then. Sooner they would share a slow line
-  // with the code and replies; once the root is drawn, the first screen asks for them itself,
-  // and reading them then would only hold up its frame.
-  void Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
+  // may still open: sooner they would share a slow line with the code and replies; once the root
+  // is drawn, the first screen asks for them itself. The root's hold below waits for the faces too,
+  // so its frame is laid out once, in them.
+  firstScreenAhead = Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
     .catch(() => undefined)
     .then(() => {
-      if (rootRendered) return;
-      // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
-      loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
+      if (rootRendered) return undefined;
       preloadImages(FIRST_SCREEN_ICONS.map((path) => import.meta.env.BASE_URL + path));
+      // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
+      return loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
     });
 }
 
-/** The icons of the home tab's first screen: the bottom bar's, the app bar's and the shelf header's. */
+/** The icon files of the home tab's first screen: the app bar's and the shelf header's (the bottom bar draws its own). */
 export const FIRST_SCREEN_ICONS = [
-  'assets/ico/bottomNav/home_r.svg',
-  'assets/ico/bottomNav/category.svg',
-  'assets/ico/bottomNav/collection_b.svg',
   'assets/ico/bottomNav/search_b.svg',
   'assets/ico/arrow_forward.svg',
 ] as const;

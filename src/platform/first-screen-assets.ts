@@ -12,10 +12,13 @@
 const FAMILY = 'Lato';
 const WEIGHTS = [400, 700] as const;
 
-export function loadFontFaces(letters: string): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  // A face that fails to load leaves the fallback font in place, as it would anyway.
-  for (const weight of WEIGHTS) document.fonts.load(`${weight} 16px ${FAMILY}`, letters).catch(() => {});
+/** Settles once the faces have loaded or failed: a face that fails leaves the fallback font in place, as it would anyway. */
+export function loadFontFaces(letters: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all(WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px ${FAMILY}`, letters))).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

@@ -8,15 +8,15 @@
 import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { tr } from '../../helpers/translation';
-import { MaskIcon } from '../../ui/mask-icon/mask-icon';
 import { HeldTransform } from '../../ui/held-transform';
 import { bottomBarFactor } from '../player/player-layout';
+import { tabIcon } from './tab-icons';
 import styles from './wrapper.module.css';
 
 const items = [
-  { icon: 'assets/ico/bottomNav/home_b.svg', active: 'assets/ico/bottomNav/home_r.svg', key: 'botBar_review' },
-  { icon: 'assets/ico/bottomNav/category.svg', active: 'assets/ico/bottomNav/category.svg', key: 'botBar_categories' },
-  { icon: 'assets/ico/bottomNav/collection_b.svg', active: 'assets/ico/bottomNav/collection_r.svg', key: 'botBar_collection' },
+  { icon: 'home', key: 'botBar_review' },
+  { icon: 'category', key: 'botBar_categories' },
+  { icon: 'collection', key: 'botBar_collection' },
 ] as const;
 
 export interface BottomBarProps {
@@ -75,7 +75,7 @@ export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeig
             data-tab={index}
             onClick={() => onTap(index)}
           >
-            <MaskIcon src={on ? item.active : item.icon} size={25} color={on ? 'var(--scheme-primary)' : 'var(--bottom-bar-unselected)'} />
+            {tabIcon(item.icon, on, 25, on ? 'var(--scheme-primary)' : 'var(--bottom-bar-unselected)')}
             <span class={styles.barLabel}>{tr(item.key)}</span>
           </button>
         );
