@@ -52,7 +52,7 @@ const catalogueKit = new RegExp(
     'repositories/banners/',
     'services/player-arrival',
     'screens/block-scheme/progress-indicator',
-    'screens/wrapper/(wrapper-screen|tab-area|bottom-bar|wrapper-startup|wrapper-services|wrapper-back|use-element-size|wrapper-bloc|wrapper-events|token-ahead|wrapper\\.module)\\.',
+    'screens/wrapper/(wrapper-screen|tab-area|bottom-bar|tab-icons|wrapper-startup|wrapper-services|wrapper-back|use-element-size|wrapper-bloc|wrapper-events|token-ahead|wrapper\\.module)\\.',
     'screens/block-scheme/(block-scheme-screen|block-scheme-bloc|first-page-ahead|banners-slot|banner-layout)\\.',
     'screens/player/player-layout\\.',
     'ui/held-transform\\.',

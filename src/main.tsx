@@ -208,7 +208,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
   // Code the first block does not draw waits for it: on the slow line its bytes would share the
   // line with the first screen's.
   afterFirstScreen(home, () => {
-    addPageIcon(import.meta.env.BASE_URL + 'icon.svg', 'image/svg+xml');
+    addPageIcon(import.meta.env.BASE_URL + 'icon.svg');
     // 7-8. Firebase and its app-open event, off the first screen; a failure is logged and the app
     // goes on without it. Crash reports made before it has started wait for it.
     startFirebase()

@@ -26,23 +26,23 @@ export function loadFontFaces(letters: string): Promise<void> {
  * preload asks in the same mode, or the browser would fetch and read each file a second time.
  */
 export function preloadImages(addresses: readonly string[]): void {
-  if (typeof document === 'undefined') return;
-  for (const href of addresses) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.crossOrigin = 'anonymous';
-    link.href = href;
-    document.head.append(link);
-  }
+  for (const href of addresses) headLink('preload', href, 'image');
 }
 
-/** Adds the page's icon (the browser tab's, the bookmark's): asked for by the browser once it is in the head. */
-export function addPageIcon(href: string, type: string): void {
+/** Adds the page's icon (the browser tab's, the bookmark's), which the browser asks for once it is in the head. */
+export function addPageIcon(href: string): void {
+  headLink('icon', href);
+}
+
+/** A link of the head; `as` marks a preload (in CORS mode, see above), set before the link goes in. */
+function headLink(rel: string, href: string, as?: string): void {
   if (typeof document === 'undefined') return;
   const link = document.createElement('link');
-  link.rel = 'icon';
-  link.type = type;
+  link.rel = rel;
+  if (as) {
+    link.as = as;
+    link.crossOrigin = 'anonymous';
+  }
   link.href = href;
   document.head.append(link);
 }
