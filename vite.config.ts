@@ -39,7 +39,7 @@ const catalogueKit = new RegExp(
   [
     'components/track-card/track-card',
     'components/(like-button|network-image|paa-card|horizontal-paa-list|horizontal-track-list|shelf-header|list-support|main-app-bar|player-will-pop-scope|track-name)/',
-    'ui/mask-icon/',
+    'ui/(mask-icon|symbol-icon)/',
     'ui/paging-scroll/use-paging-scroll\\.',
     'ui/use-(screen-size|near-end)',
     'helpers/pa-cards',

@@ -20,7 +20,7 @@ import { enableTestHooks, exposeForTests, presetTestValue } from './core/test-ho
 import { withinTimeLimit } from './core/time-limit';
 import { recordErrorWhenStarted, startFirebase } from './platform/firebase-when-started';
 import { idbBoxBackend } from './platform/box-backend-idb';
-import { addPageIcon, loadFontFaces, preloadImages } from './platform/first-screen-assets';
+import { addPageIcon, loadFontFaces } from './platform/first-screen-assets';
 import { pageHidden } from './platform/page-visibility';
 import { CrashReportingObserver } from './services/crash-reporting-observer';
 import { BoxNames, startupBoxOrder } from './store/box-names';
@@ -265,25 +265,18 @@ function startTokenAheadOnceOnboarded(): void {
   // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
   beginAhead(AheadWork.token, attempt);
-  // The faces and icons once the first screen's code and replies are in, while the other boxes
-  // may still open: sooner they would share a slow line with the code and replies; once the root
-  // is drawn, the first screen asks for them itself. The root's hold below waits for the faces too,
-  // so its frame is laid out once, in them.
+  // The faces once the first screen's code and replies are in, while the other boxes may still
+  // open: sooner they would share a slow line with the code and replies; once the root is drawn,
+  // the first screen asks for them itself. The root's hold waits for them too, so its frame is
+  // laid out once, in them. (Its icons are symbols of the page: nothing to fetch.)
   firstScreenAhead = Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
     .catch(() => undefined)
     .then(() => {
       if (rootRendered) return undefined;
-      preloadImages(FIRST_SCREEN_ICONS.map((path) => import.meta.env.BASE_URL + path));
       // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
       return loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
     });
 }
-
-/** The icon files of the home tab's first screen: the app bar's and the shelf header's (the bottom bar draws its own). */
-export const FIRST_SCREEN_ICONS = [
-  'assets/ico/bottomNav/search_b.svg',
-  'assets/ico/arrow_forward.svg',
-] as const;
 
 /** The code of the token's request, the first thing the first screen needs, fetched beside the environment file. */
 function warmTokenRequest(): void {

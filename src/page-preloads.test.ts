@@ -1,10 +1,9 @@
 // What is asked for ahead of the first screen must be what it then uses: a preload the app
 // cannot take is fetched twice (once for nothing), and a path that does not exist only costs a
 // request that fails.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_ICONS } from './main';
 
 // Tests run from the project root.
 const html = readFileSync(resolve('index.html'), 'utf8');
@@ -12,9 +11,5 @@ const html = readFileSync(resolve('index.html'), 'utf8');
 describe('asked for ahead', () => {
   it('the environment file, by the page, in the mode the start-up fetches it: CORS, same origin', () => {
     expect(html).toContain('<link rel="preload" href="/.env" as="fetch" crossorigin="anonymous" />');
-  });
-
-  it.each(FIRST_SCREEN_ICONS)('the first screen icon %s, which exists', (path) => {
-    expect(existsSync(resolve('public', path))).toBe(true);
   });
 });

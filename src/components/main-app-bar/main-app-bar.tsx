@@ -3,6 +3,7 @@ import { tr, settingsRevision } from '../../helpers/translation';
 import { SearchWrapperRoute, SettingsRoute } from '../../router/routes';
 import { useRouter } from '../../router/router-view';
 import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { symbolIcon } from '../../ui/symbol-icon/symbol-icon';
 import { TrText } from '../tr-text/tr-text';
 import styles from './main-app-bar.module.css';
 
@@ -28,7 +29,7 @@ export function MainAppBar({ title = '', titleKey = '', showSettings = false, sh
       <div class={styles.actions}>
         {showSearch && (
           <button type="button" class={`${styles.action} ${styles.search}`} aria-label={tr('scrName_search') ?? ''} onClick={() => router.navigate(new SearchWrapperRoute())}>
-            <MaskIcon src="assets/ico/bottomNav/search_b.svg" size={25} />
+            {symbolIcon({ id: 'ico-search', size: 25 })}
           </button>
         )}
         {showSettings && (

@@ -1,6 +1,6 @@
 /** The title row of both shelves; tapping it opens the full list. */
 import { tr, settingsRevision } from '../../helpers/translation';
-import { MaskIcon } from '../../ui/mask-icon/mask-icon';
+import { symbolIcon } from '../../ui/symbol-icon/symbol-icon';
 import { TrText } from '../tr-text/tr-text';
 import styles from './shelf-header.module.css';
 
@@ -24,7 +24,7 @@ export function ShelfHeader({ title = '', titleKey = '', onHeaderTap }: ShelfHea
         {title !== '' && <span class="text-body-medium">{title}</span>}
         {titleKey !== '' && <TrText trKey={titleKey} class="text-body-medium" />}
       </span>
-      <MaskIcon class={styles.arrow} src="assets/ico/arrow_forward.svg" size={13} />
+      {symbolIcon({ id: 'ico-arrow-forward', size: 13, class: styles.arrow })}
     </button>
   );
 }

@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { tr } from '../../helpers/translation';
 import { HeldTransform } from '../../ui/held-transform';
 import { bottomBarFactor } from '../player/player-layout';
-import { tabIcon } from './tab-icons';
+import { symbolIcon } from '../../ui/symbol-icon/symbol-icon';
 import styles from './wrapper.module.css';
 
 const items = [
@@ -75,7 +75,7 @@ export function BottomBar({ active, onTap, panelHeight, screenHeight, onFullHeig
             data-tab={index}
             onClick={() => onTap(index)}
           >
-            {tabIcon(item.icon, on, 25, on ? 'var(--scheme-primary)' : 'var(--bottom-bar-unselected)')}
+            {symbolIcon({ id: `tab-${item.icon}`, size: 25, filled: on && item.icon === 'home', color: on ? 'var(--scheme-primary)' : 'var(--bottom-bar-unselected)' })}
             <span class={styles.barLabel}>{tr(item.key)}</span>
           </button>
         );
