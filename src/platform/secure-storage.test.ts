@@ -74,4 +74,16 @@ describe('SecureStorage', () => {
     await expect(SecureStorage.readToken()).rejects.toThrow('transient');
     expect(await SecureStorage.readToken()).toBe('kept-through-a-failure');
   });
+
+  it('a store laid out by this start reads none without asking its entries, makes its key meanwhile, and reads back what is then written', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const onEntries = () => transaction.mock.calls.filter(([stores]) => stores === 'entries').length;
+    expect(await SecureStorage.readToken()).toBeNull();
+    expect(onEntries()).toBe(0);
+    await vi.waitFor(async () => expect((await rawEntries()).keys).toHaveLength(1));
+    await SecureStorage.writeToken('api-token-1');
+    expect(await SecureStorage.readToken()).toBe('api-token-1');
+    await SecureStorage._resetForTests();
+    expect(await SecureStorage.readToken()).toBe('api-token-1');
+  });
 });

@@ -20,14 +20,18 @@ interface Sealed {
 // Object stores: "keys" (the CryptoKey under KEY_ID) and "entries" (a Sealed per entry name).
 let dbPromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
+/** This page laid the store out just now and has written no entry since: none is there to read. */
+let created = false;
 
 function db(): Promise<IDBDatabase> {
   dbPromise ??= openDatabase(DB_NAME, 1, {
     upgrade(d) {
       d.createObjectStore('keys');
       d.createObjectStore('entries');
+      created = true;
     },
     blocking() {
+      created = false;
       // Let another page delete or upgrade the store; the next call opens it again.
       void dbPromise?.then((d) => d.close());
       dbPromise = undefined;
@@ -78,9 +82,12 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 async function write(entry: string, value: string): Promise<void> {
+  const d = await db();
+  // From here reads ask the store, as before the first write.
+  created = false;
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(entry) }, await key(), encoder.encode(value));
-  await entries(await db(), 'readwrite', (store) => store.put({ iv, data } satisfies Sealed, entry));
+  await entries(d, 'readwrite', (store) => store.put({ iv, data } satisfies Sealed, entry));
 }
 
 /**
@@ -89,6 +96,12 @@ async function write(entry: string, value: string): Promise<void> {
  */
 async function read(entry: string): Promise<string | null> {
   const d = await db();
+  if (created) {
+    // A first start: nothing to read, and the key an entry will be sealed with is made while the
+    // caller fetches one (the token's registration), not after.
+    key().catch(() => {});
+    return null;
+  }
   const sealed = await entries(d, 'readonly', (store) => store.get(entry) as IDBRequest<Sealed | undefined>);
   if (!sealed) return null;
   // Outside the try: a key that could not be loaded this time is no reason to drop the entry.
@@ -119,6 +132,7 @@ export const SecureStorage = {
     const open = dbPromise;
     dbPromise = undefined;
     keyPromise = undefined;
+    created = false;
     await open?.then((d) => d.close()).catch(() => {});
   },
 };
