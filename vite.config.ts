@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -64,11 +66,41 @@ const catalogueKit = new RegExp(
     .join('|'),
 );
 
+/**
+ * Asks V8 to compile every function of the first screen's chunks (the entry's and the catalogue
+ * kit's) as the file streams in, on a background thread: almost all of them run before the first
+ * block, and compiled one by one on first call they took about a fifth of the main thread's work
+ * up to it. Trade-off: the comment costs about 30 B (gzip) per chunk, and the few functions the
+ * first screen does not call are compiled all the same.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  const kit = /src[\\/]screens[\\/]wrapper[\\/]wrapper-screen\./;
+  return {
+    name: 'first-screen-compile-hints',
+    // On the written files: the bundler's own steps rewrite a chunk's code up to the end.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.moduleIds.some((id) => kit.test(id)))) continue;
+        const file = join(options.dir!, chunk.fileName);
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
+        // Its map follows the code one line down.
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = ';' + map.mappings;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     envFilePlugin(),
     modulePreloadHelper(),
+    compileHints(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
