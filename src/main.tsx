@@ -195,9 +195,10 @@ export async function main(beside: () => void = () => {}): Promise<void> {
     if (name === BoxNames.settings) startTokenAheadOnceOnboarded();
   }
   flushBoxesWhenLeaving();
-  // The first screen's code and replies, when asked for ahead and nearly in, are waited for a
-  // little: the root then draws the tabs and the home's first blocks in one frame, instead of a
-  // spinner frame and then the whole first screen again. A slow server shows the spinner as before.
+  // On a first start the first screen's code and replies, when asked for ahead and nearly in, are
+  // waited for a little: the root then draws the tabs and the home's first blocks in one frame,
+  // instead of a spinner frame and then the whole first screen again. A slow server shows the
+  // spinner as before; a later start (translations stored, perhaps a kept first page) holds nothing.
   if (firstScreenAhead) await withinTimeLimit(firstScreenAhead, FIRST_SCREEN_HOLD_MS, () => new Error('held long enough')).catch(() => undefined);
   // 9. View errors as fatal reports, in production only.
   if (Env.isProduction()) installFatalViewErrorReporting();
@@ -245,7 +246,7 @@ export async function main(beside: () => void = () => {}): Promise<void> {
 /** Whether the root view has been handed to the page. */
 let rootRendered = false;
 
-/** The first screen's code, replies and font faces asked for ahead; settles whatever their outcome. */
+/** On a first start, the first screen's code, replies and font faces asked for ahead; settles whatever their outcome. */
 let firstScreenAhead: Promise<unknown> | undefined;
 
 /** How long the root's first frame may wait, once the boxes are open, for the first screen's code and replies on their way (ms). */
@@ -269,13 +270,14 @@ function startTokenAheadOnceOnboarded(): void {
   // open: sooner they would share a slow line with the code and replies; once the root is drawn,
   // the first screen asks for them itself. The root's hold waits for them too, so its frame is
   // laid out once, in them. (Its icons are symbols of the page: nothing to fetch.)
-  firstScreenAhead = Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
+  const ready = Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
     .catch(() => undefined)
     .then(() => {
       if (rootRendered) return undefined;
       // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
       return loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
     });
+  if (settings.get('tm_tr') === undefined && settings.get('ru_tr') === undefined) firstScreenAhead = ready;
 }
 
 /** The code of the token's request, the first thing the first screen needs, fetched beside the environment file. */
