@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForceVersion, MyWaveParams, Translates as TranslatesModel } from '../../api/model/index';
 import { WrapperBloc, type WrapperServices } from './wrapper-bloc';
 import { FUNCTION_QUEUE_PAUSE_MS, WrapperStartup } from './wrapper-startup';
@@ -66,6 +66,10 @@ function fakeWorld(
   const times = (name: string) => calls.filter(([n]) => n === name).map(([, t]) => t);
   return { startup, calls, times, dialogs };
 }
+
+// The version rule's code comes with the first check; loaded here, a check under the fake clock
+// does not race the module's real load.
+beforeAll(() => import('./version-compare'));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
