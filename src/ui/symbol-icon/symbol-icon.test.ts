@@ -21,3 +21,19 @@ it('the views name some symbols by id', () => {
 it.each(named)('the page holds the symbol %s', (id) => {
   expect(page).toMatch(new RegExp(`<symbol id="${id}" viewBox="0 0 24 24"><(path|rect|circle) `));
 });
+
+// The page's symbols are copies of icon files the other views still fetch: the two must draw the same shapes.
+const copiedFrom: [id: string, file: string][] = [
+  ['tab-home', 'bottomNav/home_b.svg'],
+  ['tab-category', 'bottomNav/category.svg'],
+  ['tab-collection', 'bottomNav/collection_b.svg'],
+  ['ico-search', 'bottomNav/search_b.svg'],
+  ['ico-arrow-forward', 'arrow_forward.svg'],
+];
+
+const shapes = (svg: string) => [...svg.matchAll(/<(path|rect|circle)\b[^>]*?\/?>/g)].map((m) => m[0].replace(/\s*\/?>$/, '').replace(/\s+/g, ' '));
+
+it.each(copiedFrom)('the symbol %s draws the shapes of %s', (id, file) => {
+  const symbol = new RegExp(`<symbol id="${id}"[^>]*>(.*?)</symbol>`, 's').exec(page)?.[1] ?? '';
+  expect(shapes(symbol)).toEqual(shapes(readFileSync(resolve('public/assets/ico', file), 'utf8')));
+});
