@@ -71,14 +71,19 @@ export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' |
   return 'unknown';
 }
 
-function BlockEntry({ block }: { block: BlocShema }) {
+/** A shelf's frame; the shelves of the page's first frame are not skipped while out of view (see the stylesheet). */
+function shelfClass(kind: string, index: number): string {
+  return index < SHELVES_PER_FRAME ? kind : `${kind} ${styles.offView}`;
+}
+
+function BlockEntry({ block, index }: { block: BlocShema; index: number }) {
   const router = useRouter();
   const title = blockTitle(block, settingsBox().get('language', 1));
   const body = block.body;
   switch (shelfKind(block)) {
     case 'tracks':
       return (
-        <div class={styles.trackBlock}>
+        <div class={shelfClass(styles.trackBlock, index)}>
           <HorizontalTrackList
             songs={body.tracks}
             title={title}
@@ -89,19 +94,19 @@ function BlockEntry({ block }: { block: BlocShema }) {
       );
     case 'playlists':
       return (
-        <div class={styles.block}>
+        <div class={shelfClass(styles.block, index)}>
           <HorizontalPAAList playlist={body.play_lists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, playlist: body.play_lists }))} />
         </div>
       );
     case 'albums':
       return (
-        <div class={styles.block}>
+        <div class={shelfClass(styles.block, index)}>
           <HorizontalPAAList albumList={body.albums} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: body.albums }))} />
         </div>
       );
     case 'playlistsAlbums':
       return (
-        <div class={styles.block}>
+        <div class={shelfClass(styles.block, index)}>
           <HorizontalPAAList
             playlist={body.play_lists}
             albumList={body.albums}
@@ -112,7 +117,7 @@ function BlockEntry({ block }: { block: BlocShema }) {
       );
     case 'artists':
       return (
-        <div class={styles.block}>
+        <div class={shelfClass(styles.block, index)}>
           <HorizontalPAAList artists={body.artists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, artistList: body.artists }))} />
         </div>
       );
@@ -184,7 +189,7 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
         <div class={styles.gap} />
         {banners.length > 0 && <BannersSlot banners={banners} title={title} titleKey={title === '' ? 'scrName_review' : ''} inetExist={inetExist} />}
         {blocks.slice(0, shown).map((block, i) => (
-          <BlockEntry key={i} block={block} />
+          <BlockEntry key={i} block={block} index={i} />
         ))}
         {bloc.hasMore && <ProgressIndicator inline />}
         <div ref={sentinel} class={styles.sentinel} aria-hidden="true" />
