@@ -15,6 +15,8 @@ describe('address kinds', () => {
     ['javascript:alert(1)', 'javascript', false, false],
     [' JaVa\tScRiPt:alert(1)', 'javascript', false, false],
     ['\u0000javascript:alert(1)', 'javascript', false, false],
+    ['jav\nascript:alert(1)', 'javascript', false, false],
+    ['java\rscript:alert(1)\u0001', 'javascript', false, false],
     ['data:image/svg+xml,<svg onload=alert(1)>', 'data', false, false],
     ['vbscript:msgbox', 'vbscript', false, false],
     ['ftp://cdn.example/a.mp3', 'ftp', false, false],

@@ -14,18 +14,24 @@ const networkSchemes = new Set(['http', 'https']);
 // eslint-disable-next-line no-control-regex
 const edgeControls = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const tabsAndNewlines = /[\t\n\r]/g;
+const anyTabOrNewline = /[\t\n\r]/;
 const schemeAtStart = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 /** The scheme of an address in lower case ("https", "javascript"), or null when it has none. */
 export function addressScheme(address: string): string | null {
-  const cleaned = address.replace(edgeControls, '').replace(tabsAndNewlines, '');
+  // A reply carries hundreds of addresses, nearly all clean: those skip the two rewrites.
+  const clean = address.charCodeAt(0) > 0x20 && address.charCodeAt(address.length - 1) > 0x20 && !anyTabOrNewline.test(address);
+  const cleaned = clean ? address : address.replace(edgeControls, '').replace(tabsAndNewlines, '');
   const match = schemeAtStart.exec(cleaned);
   return match ? match[1].toLowerCase() : null;
 }
 
 /** An absolute http(s) address with a host: the only kind the app fetches from the network. */
 export function isNetworkAddress(address: string): boolean {
-  const scheme = addressScheme(address);
+  return isNetworkWith(address, addressScheme(address));
+}
+
+function isNetworkWith(address: string, scheme: string | null): boolean {
   if (scheme === null || !networkSchemes.has(scheme)) return false;
   try {
     return new URL(address).hostname !== '';
@@ -43,5 +49,5 @@ export function isUsableMediaAddress(address: string): boolean {
   const scheme = addressScheme(address);
   if (scheme === null) return true;
   if (ownSchemes.has(scheme)) return true;
-  return isNetworkAddress(address);
+  return isNetworkWith(address, scheme);
 }
