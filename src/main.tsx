@@ -268,18 +268,15 @@ function startTokenAheadOnceOnboarded(): void {
   beginAhead(AheadWork.token, attempt);
   // The faces once the first screen's code and replies are in, while the other boxes may still
   // open: sooner they would share a slow line with the code and replies; once the root is drawn,
-  // the first screen asks for them itself. They are asked for as the replies arrive, so they
-  // travel while the home's page is read out of its reply. The root's hold waits for them and
-  // for that page, so its frame is laid out once, in them. (Its icons are symbols of the page.)
-  const replies = attempt.then(() => tokenAhead);
-  const faces = Promise.all([code, replies.then((m) => m.firstScreenRepliesIn())])
+  // the first screen asks for them itself. The root's hold waits for them too, so its frame is
+  // laid out once, in them. (Its icons are symbols of the page: nothing to fetch.)
+  const ready = Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
     .catch(() => undefined)
     .then(() => {
       if (rootRendered) return undefined;
       // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
       return loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
     });
-  const ready = Promise.all([faces, replies.then((m) => m.firstScreenReplies())]).catch(() => undefined);
   if (settings.get('tm_tr') === undefined && settings.get('ru_tr') === undefined) firstScreenAhead = ready;
 }
 

@@ -6,9 +6,9 @@
  * The server's first page is kept as the next start's copy once the first content is on screen,
  * so the write never competes with drawing it.
  */
-import { getReply, pageOf10 } from '../../api/controller/catalogue-request';
+import { fetchBlockShema } from '../../api/controller/get-block-scheme';
 import type { PageOwner } from '../../api/controller/first-page-copy';
-import { BlockShema } from '../../api/model/block-scheme';
+import type { BlockShema } from '../../api/model/index';
 import { AheadReply } from '../../core/ahead';
 import { afterFirstContentDrawn } from '../../core/first-content';
 import type { ReplyCopies } from '../../platform/reply-copies';
@@ -49,27 +49,9 @@ async function owner(): Promise<PageOwner> {
   return { language: BoxStore.box(BoxNames.settings).get('language', 1), token };
 }
 
-/** Settles once the first page's reply has come in (or failed), before its records are read out of it. */
-let firstPageIn: Promise<void> = Promise.resolve();
-
-export function firstPageReplyIn(): Promise<void> {
-  return firstPageIn;
-}
-
-/** A task of its own: what waits for the reply's arrival runs before its records are read. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** The server's first page and the kept copy, asked for side by side once a token is stored. */
 export function askFirstPage(): void {
-  firstPageAhead.start(() => {
-    // As `fetchBlockShema(1)`, with its arrival told apart from the reading of its records.
-    const reply = getReply(true, (e) => e.blockShemaURL, pageOf10(1));
-    firstPageIn = reply.then(
-      () => undefined,
-      () => undefined,
-    );
-    return reply.then((json) => nextTask().then(() => BlockShema.fromJson(json)));
-  });
+  firstPageAhead.start(() => fetchBlockShema(1));
   firstPageCopyAhead.start(readKeptCopy);
 }
 

@@ -18,7 +18,7 @@ import { AheadReply, AheadWork, whenAhead } from '../../core/ahead';
 import type { JsonMap } from '../../core/json-map';
 import { SecureStorage } from '../../platform/secure-storage';
 import { settingsBox } from '../../helpers/translation';
-import { askFirstPage, firstPageAhead, firstPageReplyIn } from '../block-scheme/first-page-ahead';
+import { askFirstPage, firstPageAhead } from '../block-scheme/first-page-ahead';
 import { ensureToken, type WrapperServices } from './wrapper-bloc';
 
 type TokenParts = Pick<WrapperServices, 'readToken' | 'postNewUser' | 'writeToken'>;
@@ -87,12 +87,6 @@ export function startTokenAhead(parts: TokenParts = deviceParts, onToken: () => 
 export async function firstScreenReplies(): Promise<void> {
   await attempt;
   await Promise.all([translationsAhead.settled(), firstPageAhead.settled()]);
-}
-
-/** Settles once those replies have come in, before the home's page is read out of its reply. */
-export async function firstScreenRepliesIn(): Promise<void> {
-  await attempt;
-  await Promise.all([translationsAhead.settled(), firstPageReplyIn()]);
 }
 
 /** Settles when the attempt begun ahead has (at once when none was begun). */
