@@ -86,29 +86,4 @@ describe('SecureStorage', () => {
     await SecureStorage._resetForTests();
     expect(await SecureStorage.readToken()).toBe('api-token-1');
   });
-
-  it('an entry this page wrote is read back without a transaction; one deleted, or written by another page since the store was opened again, is asked of the store', async () => {
-    await SecureStorage.writeToken('written-here');
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    const onEntries = () => transaction.mock.calls.filter(([stores]) => stores === 'entries').length;
-    expect(await SecureStorage.readToken()).toBe('written-here');
-    expect(await SecureStorage.readToken()).toBe('written-here');
-    expect(onEntries()).toBe(0);
-    await SecureStorage.deleteToken();
-    expect(await SecureStorage.readToken()).toBeNull();
-    expect(onEntries()).toBe(2);
-    await SecureStorage.writeToken('again');
-    await SecureStorage._resetForTests();
-    expect(await SecureStorage.readToken()).toBe('again');
-  });
-
-  it('a failed write leaves no copy behind: the entry reads as the store holds it', async () => {
-    await SecureStorage.writeToken('second');
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    await expect(SecureStorage.writeToken('never-stored')).rejects.toThrow('full');
-    put.mockRestore();
-    expect(await SecureStorage.readToken()).toBe('second');
-  });
 });

@@ -3,11 +3,7 @@ import { committed, openDatabase, requested } from './idb-promises';
 /**
  * The secure key store: two text entries encrypted with AES-GCM under a key the page can use but
  * never read out (non-extractable), itself kept in IndexedDB. The entry name is bound to its
- * ciphertext, so one entry cannot be passed off as another. An entry this page has written is
- * answered from the page's memory afterwards: a first start writes the token and then reads it for
- * every request of its first screen, each read a transaction and a decryption on the way.
- * Trade-off: a write by another page of the app is not seen by this one until it opens the store
- * again (a version change or the store closed under it forgets the copies).
+ * ciphertext, so one entry cannot be passed off as another.
  */
 export const tokenEntry = 'token_key';
 export const fcmTokenEntry = 'fcmToken_key';
@@ -26,8 +22,6 @@ let dbPromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
 /** This page laid the store out just now and has written no entry since: none is there to read. */
 let created = false;
-/** Plain values this page has written and committed, by entry; never logged, gone with the page. */
-const written = new Map<string, string>();
 
 function db(): Promise<IDBDatabase> {
   dbPromise ??= openDatabase(DB_NAME, 1, {
@@ -38,15 +32,10 @@ function db(): Promise<IDBDatabase> {
     },
     blocking() {
       created = false;
-      written.clear();
       // Let another page delete or upgrade the store; the next call opens it again.
       void dbPromise?.then((d) => d.close());
       dbPromise = undefined;
       keyPromise = undefined;
-    },
-    terminated() {
-      // Storage cleared under the page: what it wrote may be gone.
-      written.clear();
     },
   });
   return dbPromise.catch((e: unknown) => {
@@ -96,12 +85,9 @@ async function write(entry: string, value: string): Promise<void> {
   const d = await db();
   // From here reads ask the store, as before the first write.
   created = false;
-  // Until this write has committed, reads ask the store, as they did before it.
-  written.delete(entry);
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(entry) }, await key(), encoder.encode(value));
   await entries(d, 'readwrite', (store) => store.put({ iv, data } satisfies Sealed, entry));
-  written.set(entry, value);
 }
 
 /**
@@ -110,8 +96,6 @@ async function write(entry: string, value: string): Promise<void> {
  */
 async function read(entry: string): Promise<string | null> {
   const d = await db();
-  const copy = written.get(entry);
-  if (copy !== undefined) return copy;
   if (created) {
     // A first start: nothing to read, and the key an entry will be sealed with is made while the
     // caller fetches one (the token's registration), not after.
@@ -132,7 +116,6 @@ async function read(entry: string): Promise<string | null> {
 }
 
 async function remove(entry: string): Promise<void> {
-  written.delete(entry);
   await entries(await db(), 'readwrite', (store) => store.delete(entry));
 }
 
@@ -150,7 +133,6 @@ export const SecureStorage = {
     dbPromise = undefined;
     keyPromise = undefined;
     created = false;
-    written.clear();
     await open?.then((d) => d.close()).catch(() => {});
   },
 };
