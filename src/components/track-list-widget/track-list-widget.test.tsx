@@ -116,10 +116,12 @@ describe('TrackListWidget', () => {
     expect([...container.querySelectorAll('[data-current="true"]')].map((row) => row.getAttribute('data-track-id'))).toEqual(['102']);
   });
 
-  it('writes, for a scroll of one row, only the row handed the track that came in, not the list', () => {
+  it('writes, for a scroll of one row, only the row handed the track that came in, not the list', async () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     scrollTo(list, 10);
+    // The jump's margins fill in the frames after it, as in a fling under way.
+    for (let frame = 0; frame < 8; frame++) await nextFrame();
     const shownBefore = new Set(rowsShown(container).map((r) => r.id));
     const written = rowsWrittenDuring(container, () => {
       list.scrollTop = 11 * 72;
@@ -130,6 +132,21 @@ describe('TrackListWidget', () => {
     expect(written).toEqual(cameIn);
   });
 
+  it('holds at rest every row view a scroll needs, so scrolling down from the top builds none', async () => {
+    const { container } = render(<TrackListWidget songs={songs} label="list" />);
+    const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    for (let frame = 0; frame < 8; frame++) await nextFrame();
+    const views = () => [...container.querySelectorAll('[role="listitem"], [data-track-id]')];
+    const atRest = views();
+    for (let row = 1; row <= 12; row++) {
+      scrollTo(list, row);
+      await nextFrame();
+    }
+    expect(views()).toEqual(atRest);
+    // 300 px of 72 px rows straddle at most six, with six rows of margin each side.
+    expect(atRest.filter((el) => el.matches('[role="listitem"]'))).toHaveLength(6 + 2 * 6);
+  });
+
   it('after a jump shows the rows in view at once and fills the margins in the next frames', async () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
@@ -138,9 +155,10 @@ describe('TrackListWidget', () => {
     // 300 px of 72 px rows from row 30: rows 30 to 34 are in view.
     const first = ids();
     expect(first).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]));
-    expect(first.length).toBeLessThan(5 + 2 * 6);
+    expect(first.filter((row) => row >= 24 && row <= 40).length).toBeLessThan(5 + 2 * 6);
     for (let frame = 0; frame < 8; frame++) await nextFrame();
-    expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i));
+    // The window (the view and six rows each side) and the one row ahead that a 300 px view can straddle more.
+    expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 + 1 }, (_, i) => 24 + i));
   });
 
   it("shows in a row handed another track only that track's title, heart, mark, tint and cover", async () => {

@@ -21,7 +21,7 @@ import { savingSearchResults } from '../../store/search-history';
 import type { TrackLike } from '../../core/track-like';
 import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
-import { SlotPlaces, type SlotPlace } from '../../ui/virtual-list/slot-places';
+import { SlotPlaces, withRowsAhead, type SlotPlace } from '../../ui/virtual-list/slot-places';
 import { CustomDialog } from '../dialogs/custom-dialog';
 import { TrackRow, type TrackRowActions, type TrackRowForm } from './track-row';
 import { playerManager } from '../list-support/current-track';
@@ -141,13 +141,21 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     overscan: OVERSCAN_ROWS,
     onRows: (rows) => placeRows(rows),
   });
+  // The widest window a scroll can bring: the rows a viewport can straddle and both margins. The
+  // list holds that many row views from the start, so a fling from rest builds none in its frames.
+  function ahead(rows: readonly SlotPlace[]): SlotPlace[] {
+    const viewportPx = virtualizer.scrollRect?.height ?? 0;
+    if (viewportPx === 0) return [...rows];
+    const most = Math.ceil(viewportPx / ROW_PX) + 1 + 2 * OVERSCAN_ROWS;
+    return withRowsAhead(rows, songs.length + offset, most, (index) => virtualizer.measurementsCache[index].start);
+  }
   // Set by a placement a scroll made: the frame that follows it places nothing more in its frame.
   const placedByScroll = useRef(false);
   function placeRows(rows: Parameters<SlotPlaces['place']>[0], byScroll = true): boolean {
     const range = virtualizer.range;
     if (!range) return slots.place(rows);
     placedByScroll.current ||= byScroll;
-    const { grew, later } = slots.placeInView(rows, range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
+    const { grew, later } = slots.placeInView(ahead(rows), range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
     if (later && moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
     return grew;
   }
@@ -196,7 +204,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   actions.current = { tap, remove };
 
   // The first window, and any after the list's own props changed; a scroll places its rows through `onRows` alone.
-  slots.place(virtualizer.getVirtualItems());
+  slots.place(ahead(virtualizer.getVirtualItems()));
   return (
     <div ref={scroller} class={styles.list} role="list" aria-label={label} onPointerDown={press}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effect } from '@preact/signals';
-import { SlotPlaces, rowsToPlace } from './slot-places';
+import { SlotPlaces, rowsToPlace, withRowsAhead } from './slot-places';
 
 const rows = (...indices: number[]) => indices.map((index) => ({ index, start: index * 72 }));
 
@@ -17,6 +17,21 @@ describe('rowsToPlace', () => {
     const got = rowsToPlace(new Set(placed), window, first, last, budget, inViewBudget);
     expect(got.now.map((row) => row.index)).toEqual(now);
     expect(got.later).toBe(later);
+  });
+});
+
+describe('withRowsAhead', () => {
+  it.each([
+    ['a list at its top adds the rows below its window', rows(0, 1, 2), 100, 5, [0, 1, 2, 3, 4]],
+    ['a list at its end adds the rows above its window', rows(97, 98, 99), 100, 5, [97, 98, 99, 96, 95]],
+    ['near the end it adds what is left below, then above', rows(96, 97, 98), 100, 6, [96, 97, 98, 99, 95, 94]],
+    ['a window already as wide as the most adds nothing', rows(10, 11, 12), 100, 3, [10, 11, 12]],
+    ['a short list adds every row it has, no more', rows(0, 1), 4, 10, [0, 1, 2, 3]],
+    ['an empty window (no viewport yet) adds nothing', [], 100, 5, []],
+  ])('%s', (_name, window, count, most, indices) => {
+    const got = withRowsAhead(window, count, most, (index) => index * 72);
+    expect(got.map((row) => row.index)).toEqual(indices);
+    expect(got.every((row) => row.start === row.index * 72)).toBe(true);
   });
 });
 

@@ -49,6 +49,23 @@ export function rowsToPlace(
   };
 }
 
+/**
+ * The rows of `window` and, until there are `most` of them, the rows next beyond it: below its last
+ * row first, then above its first, within the list's `count` rows (`startOf` gives a row's top).
+ * Placed with the window, they make a list at rest hold as many row views as the widest window a
+ * scroll can bring, so no frame of a fling builds one; they wait off screen for the scroll that
+ * brings them in. Trade-off: a list at rest keeps a margin's worth of rows more than it shows.
+ */
+export function withRowsAhead(window: readonly SlotPlace[], count: number, most: number, startOf: (index: number) => number): SlotPlace[] {
+  const rows = [...window];
+  if (rows.length === 0 || rows.length >= most) return rows;
+  let below = Math.max(...rows.map((row) => row.index)) + 1;
+  let above = Math.min(...rows.map((row) => row.index)) - 1;
+  while (rows.length < most && below < count) rows.push({ index: below, start: startOf(below++) });
+  while (rows.length < most && above >= 0) rows.push({ index: above, start: startOf(above--) });
+  return rows;
+}
+
 export class SlotPlaces {
   private slots = new Map<number, number>();
   private readonly signals: Signal<SlotPlace | undefined>[] = [];
