@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../store/box-store';
 import { Env } from '../core/env';
 import type { JsonMap } from '../core/json-map';
@@ -239,11 +239,13 @@ describe('jobs that outlive the page', () => {
     void box().put('4', { ...song(4), dateAdded: '2026-01-01 10:00:00.000' });
     queue = new DownloadJobQueue();
     await resumePendingDownloads();
-    await settle();
-    expect(box().keys().sort()).toEqual(['1', '2', '3', '4']);
-    expect(fs.files.get('/.music/1')).toBe(`from ${audioOf(1)}`);
+    // Three resumed transfers each take several turns of the page: a fixed count of turns raced them on a busy machine.
+    await vi.waitFor(() => {
+      expect(pending.jobs.size).toBe(0);
+      expect(box().keys().sort()).toEqual(['1', '2', '3', '4']);
+      expect(fs.files.get('/.music/1')).toBe(`from ${audioOf(1)}`);
+    });
     // Track 4 was recorded by the closed page after its listing: only unlisted, not fetched again.
     expect(fs.fetched).not.toContain(audioOf(4));
-    expect(pending.jobs.size).toBe(0);
   });
 });
