@@ -29,8 +29,6 @@ export interface TrackCardProps {
   deletable?: boolean;
   onTap?: () => void;
   onDelete?: () => void;
-  /** The row is in a virtual list, which makes rows only near the viewport: its cover need not wait to be seen. */
-  eagerCover?: boolean;
 }
 
 /** Spaces in a cover address become "%20". */
@@ -46,7 +44,7 @@ export function trackCoverUrl(track: TrackLike): string {
 }
 
 export function TrackCard(props: TrackCardProps) {
-  const { track, map, numbered = false, number = 0, inPlayerQueue = false, showLike = false, deletable = false, onTap, onDelete, eagerCover = false } = props;
+  const { track, map, numbered = false, number = 0, inPlayerQueue = false, showLike = false, deletable = false, onTap, onDelete } = props;
   const id = track ? String(track.id) : map ? String(map.id) : '';
   // A signal of this row's own: the row repaints only when its "is current" flips.
   const isCurrent = useMemo(() => computed(() => id !== '' && currentTrackId().value === id), [id]);
@@ -65,7 +63,7 @@ export function TrackCard(props: TrackCardProps) {
   ) : (
     <span class={styles.cover}>
       {/* A row handed another track shows the default icon, never the last track's picture, until the new one loads. */}
-      <NetworkImage url={cover} size="min" type="music" eager={eagerCover} />
+      <NetworkImage url={cover} size="min" type="music" />
     </span>
   );
   const classes = [styles.row, showNumber ? styles.top : '', current ? styles.current : ''];

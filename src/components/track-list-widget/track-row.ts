@@ -8,7 +8,7 @@
  * Trade-off: the markup is written twice, here and in `TrackCard`; the list's unit tests hold the
  * two to the same texts, attributes and covers, and the screenshot tests to the same look.
  */
-import { effect, signal, type Signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
 import type { TrackLike } from '../../core/track-like';
 import { BoxNames } from '../../store/box-names';
@@ -93,7 +93,8 @@ function button(className: string, parent: Element): HTMLButtonElement {
 export class TrackRow {
   /** The row's root, `data-track-id` on it as on a `TrackCard`. */
   readonly element: HTMLDivElement;
-  private readonly data: Signal<TrackRowData | undefined> = signal(undefined);
+  /** What the row shows now; its handlers read it when tapped. */
+  private data: TrackRowData | undefined;
   private readonly id = signal('');
   private readonly title: HTMLSpanElement;
   private readonly subtitle: HTMLSpanElement;
@@ -124,13 +125,13 @@ export class TrackRow {
       this.remover.append(paintedIconElement('assets/ico/delete_mini.svg', '--accent-color', 30, 20));
       this.remover.addEventListener('click', (event) => {
         event.stopPropagation();
-        const shown = this.data.peek();
+        const shown = this.data;
         if (shown) this.actions.current.remove(shown.song as JsonMap);
       });
     }
     const main = button(card.main, this.element);
     main.addEventListener('click', () => {
-      const shown = this.data.peek();
+      const shown = this.data;
       if (shown) this.actions.current.tap(shown.index);
     });
     if (numbered) this.number = element('span', card.number, main);
@@ -156,7 +157,7 @@ export class TrackRow {
     this.heartIcon.style.height = `${HEART_PX}px`;
     this.heart.addEventListener('click', (event) => {
       event.stopPropagation();
-      const shown = this.data.peek();
+      const shown = this.data;
       if (!shown) return;
       const id = this.id.peek();
       if (form.listIsMap) toggleLike(this.liked, { map: shown.song as JsonMap, id });
@@ -169,7 +170,7 @@ export class TrackRow {
     this.more.append(paintedIconElement('assets/ico/more_vert.svg', '--scheme-inverse-primary', 22, 22));
     this.more.addEventListener('click', (event) => {
       event.stopPropagation();
-      const shown = this.data.peek();
+      const shown = this.data;
       if (!shown) return;
       TrackActions.open(form.listIsMap ? { queueItem: shown.song as JsonMap, songsListInPlayer: false } : { track: shown.song as TrackLike, songsListInPlayer: false });
     });
@@ -183,9 +184,9 @@ export class TrackRow {
 
   /** Hands the row a track; what it showed of the last one is gone before the next frame. */
   show(song: TrackLike | JsonMap, index: number): void {
-    const shown = this.data.peek();
+    const shown = this.data;
     if (shown?.song === song && shown.index === index) return;
-    this.data.value = { song, index };
+    this.data = { song, index };
     const track = this.form.listIsMap ? undefined : (song as TrackLike);
     const map = track ? undefined : (song as JsonMap);
     const id = track ? String(track.id) : String(map!.id);
