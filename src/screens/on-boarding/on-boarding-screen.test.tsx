@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { render as preactRender } from 'preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { BoxStore } from '../../store/box-store';
 import { settingsBox } from '../../helpers/translation';
 import { AppRouter } from '../../router/app-router';
@@ -60,6 +61,26 @@ describe('OnBoardingScreen', () => {
     expect(settingsBox().get('language')).toBe(2);
     expect(settingsBox().get('showOnBoarding')).toBe(false);
     expect(rootNames()).toEqual(['WrapperRoute']);
+  });
+
+  it('an offline report written right after the first render, before effects run, still stops the tap', async () => {
+    await settingsBox().put('inetStatus', 'wifi');
+    const host = document.createElement('div');
+    document.body.append(host);
+    // Rendered outside act, so nothing the page might do in an effect has run yet.
+    preactRender(
+      <RouterContext.Provider value={router}>
+        <OnBoardingScreen />
+      </RouterContext.Provider>,
+      host,
+    );
+    void settingsBox().put('inetStatus', 'none');
+    fireEvent.click(within(host).getByRole('button', { name: onBoardingTexts.russian }));
+    expect(notices.value).toHaveLength(1);
+    expect(settingsBox().get('language')).toBeUndefined();
+    expect(rootNames()).toEqual(['OnBoardingRoute']);
+    preactRender(null, host);
+    host.remove();
   });
 
   it.each([

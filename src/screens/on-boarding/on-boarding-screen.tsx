@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { LANGUAGE_RUSSIAN, LANGUAGE_TURKMEN, type LanguageCode } from '../../core/languages';
 import { TranslationController, settingsBox } from '../../helpers/translation';
 import { useRouter } from '../../router/router-view';
@@ -14,33 +13,22 @@ export const onBoardingTexts = {
   noConnection: 'Отсуствует подключение к интеренету',
 } as const;
 
-function onlineFrom(status: unknown): boolean {
-  return status !== 'none';
-}
-
 /**
- * The online flag of the page: re-read on every change of "Settings". It starts from the status
- * already stored (false when there is none) because the connectivity monitor may have written
- * before this lazily loaded page began to watch.
+ * Read at the tap rather than kept in state: the connectivity monitor may write between this
+ * lazily loaded page's first render and the moment an effect could begin to watch, and a status
+ * read before that write would let an offline tap leave onboarding. No status yet counts as
+ * offline.
  */
-export function useOnlineFlag(): boolean {
-  const [online, setOnline] = useState(() => {
-    const status = settingsBox().get('inetStatus');
-    return status !== undefined && onlineFrom(status);
-  });
-  useEffect(() => {
-    const box = settingsBox();
-    return box.watch(() => setOnline(onlineFrom(box.get('inetStatus'))));
-  }, []);
-  return online;
+function isOnline(): boolean {
+  const status = settingsBox().get('inetStatus');
+  return status !== undefined && status !== 'none';
 }
 
 export function OnBoardingScreen() {
   const router = useRouter();
-  const online = useOnlineFlag();
 
   const choose = (code: LanguageCode): void => {
-    if (!online) {
+    if (!isOnline()) {
       showSnackBar({ title: onBoardingTexts.noConnection });
       return;
     }
