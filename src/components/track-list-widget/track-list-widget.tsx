@@ -22,6 +22,7 @@ import type { TrackLike } from '../../core/track-like';
 import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
 import { SlotPlaces, withRowsAhead, type SlotPlace } from '../../ui/virtual-list/slot-places';
+import { ScrollPace } from '../../ui/virtual-list/scroll-pace';
 import { CustomDialog } from '../dialogs/custom-dialog';
 import { TrackRow, type TrackRowActions, type TrackRowForm } from './track-row';
 import { playerManager } from '../list-support/current-track';
@@ -64,6 +65,8 @@ interface ListView {
   header: ComponentChildren;
   form: TrackRowForm;
   actions: { current: TrackRowActions };
+  /** True while the list moves too fast for covers: rows handed tracks then start theirs later. */
+  coversHeld: ReadonlySignal<boolean>;
   measure: (el: Element | null) => void;
 }
 
@@ -75,7 +78,7 @@ function RowSlot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>
     if (row.current?.form !== view.form) {
       row.current?.element.remove();
       row.current?.dispose();
-      row.current = new TrackRow(view.form, view.actions);
+      row.current = new TrackRow(view.form, view.actions, view.coversHeld);
       host.current!.append(row.current.element);
     }
     const shown = row.current;
@@ -129,6 +132,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   // The rows call through this, so they keep the same props from one render to the next.
   const actions = useRef({ tap: (_index: number) => {}, remove: (_map: JsonMap) => {} });
   const [slots] = useState(() => new SlotPlaces());
+  const [pace] = useState(() => new ScrollPace());
+  useEffect(() => () => pace.dispose(), [pace]);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   // The frame that places the rows beyond the viewport still waiting, if one is asked for.
   const moreFrame = useRef(0);
@@ -140,6 +145,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     getScrollElement: () => scroller.current,
     overscan: OVERSCAN_ROWS,
     onRows: (rows) => placeRows(rows),
+    pace,
   });
   // The widest window a scroll can bring: the rows a viewport can straddle and both margins. The
   // list holds that many row views from the start, so a fling from rest builds none in its frames.
@@ -173,8 +179,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
   const form = useMemo<TrackRowForm>(() => ({ listIsMap, numbered, deletable }), [listIsMap, numbered, deletable]);
   const view = useMemo<ListView>(
-    () => ({ songs, offset, header, form, actions, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
-    [songs, offset, header, form, virtualizer],
+    () => ({ songs, offset, header, form, actions, coversHeld: pace.fast, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
+    [songs, offset, header, form, virtualizer, pace],
   );
 
   if (hasHeader && songs.length === 0) return <div>{header}</div>;

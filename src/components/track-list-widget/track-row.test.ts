@@ -1,9 +1,11 @@
 /**
  * A row view of stored maps handed from track to track: a stored cover is read from the device,
  * let go when the row moves on, and never shown for another track, even when its read finishes
- * after the row was handed on.
+ * after the row was handed on; while the list holds covers, none is started, and the last track's
+ * starts once they are let go.
  */
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import { BoxStore } from '../../store/box-store';
 import { BoxNames } from '../../store/box-names';
 import { openSettingsWithTexts } from '../dialogs/translations.fixture';
@@ -25,13 +27,15 @@ const stored = (id: number, thumbUrl: string) => ({ id: String(id), title: `Stor
 
 let row: TrackRow;
 const picture = () => row.element.querySelector<HTMLElement>('[data-cover]')!;
+const held = signal(false);
 
 beforeEach(async () => {
   await openSettingsWithTexts();
   await BoxStore.openBox(BoxNames.favoriteSongs);
   await BoxStore.openBox(BoxNames.downloadedSongs);
   reads.clear();
-  row = new TrackRow({ listIsMap: true, numbered: false, deletable: false }, { current: { tap: () => {}, remove: () => {} } });
+  held.value = false;
+  row = new TrackRow({ listIsMap: true, numbered: false, deletable: false }, { current: { tap: () => {}, remove: () => {} } }, held);
   document.body.append(row.element);
 });
 
@@ -65,4 +69,21 @@ it('drops a stored cover whose read ends after the row was handed another track'
   reads.get('/.cover/.thumb/2')!.resolve();
   await frames(3);
   expect(picture().style.backgroundImage).toBe('url("blob:/.cover/.thumb/2")');
+});
+
+it.each([
+  ['network', (id: number) => `https://media.test/${id}.png`, (id: number) => `url("https://media.test/${id}.png")`],
+  ['stored', (id: number) => `/.cover/.thumb/${id}`, (id: number) => `url("blob:/.cover/.thumb/${id}")`],
+])('starts no %s cover while covers are held, and the last track\'s once they are let go', async (_kind, url, painted) => {
+  held.value = true;
+  row.show(stored(1, url(1)), 0);
+  row.show(stored(2, url(2)), 1);
+  await frames(3);
+  expect(picture().style.backgroundImage).toBe('none');
+  expect(reads.size).toBe(0);
+  held.value = false;
+  reads.get(url(2))?.resolve();
+  await frames(3);
+  expect(picture().style.backgroundImage).toBe(painted(2));
+  expect(reads.has(url(1))).toBe(false);
 });

@@ -5,10 +5,12 @@
  * a fraction of a render and diff of the whole row. Each part that follows a store (the tint,
  * the heart, the downloaded mark, the labels) is a signal effect of its own that writes only
  * when its answer flips, so a change of the current track writes the two rows that change.
+ * While the list says its covers are held (it moves too fast for them to be looked at), a row
+ * handed a track shows the default icon and starts the cover once they are no longer held.
  * Trade-off: the markup is written twice, here and in `TrackCard`; the list's unit tests hold the
  * two to the same texts, attributes and covers, and the screenshot tests to the same look.
  */
-import { effect, signal } from '@preact/signals';
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import type { JsonMap } from '../../core/queue-item';
 import type { TrackLike } from '../../core/track-like';
 import { BoxNames } from '../../store/box-names';
@@ -109,6 +111,8 @@ export class TrackRow {
   private readonly picture: HTMLSpanElement | undefined;
   private readonly disposers: (() => void)[] = [];
   private coverUrl: string | undefined;
+  /** The cover of `coverUrl` is still to be started, as covers were held when the row was handed it. */
+  private coverWaiting = false;
   /** The stored cover's object URL shown now, or the read in flight for it. */
   private file: { url: string; object?: FileObjectUrl; live: boolean } | undefined;
   private liked = false;
@@ -116,6 +120,7 @@ export class TrackRow {
   constructor(
     readonly form: TrackRowForm,
     private readonly actions: { current: TrackRowActions },
+    private readonly coversHeld: ReadonlySignal<boolean> = signal(false),
   ) {
     const mapDelete = form.listIsMap && form.deletable;
     const numbered = form.numbered && !mapDelete;
@@ -179,6 +184,9 @@ export class TrackRow {
       effect(() => this.showLiked()),
       effect(() => this.showMark()),
       effect(() => this.showLabels()),
+      effect(() => {
+        if (!this.coversHeld.value && this.coverWaiting) this.startCover(this.coverUrl!);
+      }),
     );
   }
 
@@ -246,7 +254,6 @@ export class TrackRow {
     if (url === this.coverUrl) return;
     this.coverUrl = url;
     const cover = this.cover!;
-    const picture = this.picture!;
     this.dropFile();
     const source = imageSource(url);
     // A stored cover that fails shows nothing; a network one falls back to the icon.
@@ -260,11 +267,18 @@ export class TrackRow {
         delete cover.dataset.icon;
       }
     }
-    if (source !== 'file') {
-      paintCoverSoon(picture, source === 'network' ? url : '');
-      return;
-    }
-    paintCoverSoon(picture, '');
+    // The last track's picture goes at once; this one's waits while covers are held.
+    this.coverWaiting = source !== 'none' && this.coversHeld.peek();
+    if (this.coverWaiting || source !== 'network') paintCoverSoon(this.picture!, '');
+    if (!this.coverWaiting) this.startCover(url);
+  }
+
+  private startCover(url: string): void {
+    this.coverWaiting = false;
+    const picture = this.picture!;
+    const source = imageSource(url);
+    if (source === 'network') return paintCoverSoon(picture, url);
+    if (source !== 'file') return;
     const file: NonNullable<TrackRow['file']> = { url, live: true };
     this.file = file;
     fileObjectUrl(url).then(
