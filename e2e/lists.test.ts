@@ -162,6 +162,47 @@ test('a 10,000-row list keeps at most about 60 rows in the document, scrolled to
   expect(Math.min(...seen)).toBeGreaterThan(0);
 });
 
+test('a fast fling starts no covers for the rows that fly past, and the rows it stops on get theirs', async ({ page }) => {
+  await openGallery(page);
+  const list = page.locator('#long [role="list"]');
+  await list.scrollIntoViewIfNeeded();
+  // A steady fling of 3,000 px/s for a second, set frame by frame, counting the covers rows start.
+  const { started, passed } = await list.evaluate(
+    (el) =>
+      new Promise<{ started: number; passed: number }>((done) => {
+        let started = 0;
+        const watch = new MutationObserver((changes) => {
+          for (const change of changes) if ((change.target as HTMLElement).dataset.cover) started++;
+        });
+        watch.observe(el, { subtree: true, attributeFilter: ['data-cover'] });
+        requestAnimationFrame((t0) => {
+          const step = (now: number) => {
+            el.scrollTop = ((now - t0) / 1000) * 3000;
+            if (now - t0 < 1000) requestAnimationFrame(step);
+            else {
+              watch.disconnect();
+              done({ started, passed: el.scrollTop / 72 });
+            }
+          };
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+  expect(passed).toBeGreaterThan(30);
+  expect(started).toBeLessThan(passed / 4);
+  // At rest, every row in view shows its own cover.
+  const shown = () =>
+    list.evaluate((el) => {
+      const top = el.scrollTop;
+      const inView = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => {
+        const at = Number(/translateY\((\d+)px\)/.exec(item.style.transform)?.[1]);
+        return at + 72 > top && at < top + el.clientHeight;
+      });
+      return inView.length > 0 && inView.every((item) => item.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage.startsWith('url('));
+    });
+  await expect.poll(shown).toBe(true);
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the gallery has no accessibility violations and every control is labelled in Turkmen (${theme})`, async ({ page }) => {
     await openGallery(page, theme);

@@ -33,7 +33,7 @@ type OffsetObserver = (instance: Virtualizer<HTMLElement, HTMLElement>, cb: (off
  * it again: the rows that event placed have dirtied the layout, and a second read would force a
  * layout of its own in that frame, before the one the frame does anyway (a scroll set by script
  * every frame ends every frame). Where `scrollend` is missing, the library's own observer (a timer
- * for the end) is used.
+ * for the end) is used, and the pace is not told: such a list never holds its covers.
  */
 export function observeOffsetOnce(pace?: ScrollPace): OffsetObserver {
   return (instance, cb) => {
