@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_CONTENT_WAIT_LIMIT_MS, _resetFirstContentForTests, afterFirstContentDrawn, markFirstContentDrawn } from './first-content';
+import { FIRST_CONTENT_WAIT_LIMIT_MS, _resetFirstContentForTests, afterFirstContentDrawn, expectFirstContent, firstContentDue, markFirstContentDrawn } from './first-content';
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));
 afterEach(() => {
@@ -27,5 +27,18 @@ describe('waiting for the first content', () => {
   it('settles at once once the content has been drawn', async () => {
     markFirstContentDrawn();
     expect(await settlesAt(undefined)).toBe(0);
+  });
+});
+
+describe('a first content on its way', () => {
+  it.each([
+    ['not expected', false, false, false],
+    ['expected, not drawn yet', true, false, true],
+    ['expected and drawn', true, true, false],
+    ['drawn without being expected', false, true, false],
+  ])('%s: due is %s', (_name, announced, draw, due) => {
+    if (announced) expectFirstContent();
+    if (draw) markFirstContentDrawn();
+    expect(firstContentDue()).toBe(due);
   });
 });

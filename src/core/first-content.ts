@@ -10,7 +10,18 @@
 export const FIRST_CONTENT_WAIT_LIMIT_MS = 10_000;
 
 let drawn = false;
+let expected = false;
 const waiting = new Set<() => void>();
+
+/** Told by a screen that will mark its first content (the home tab) as it is made. */
+export function expectFirstContent(): void {
+  expected = true;
+}
+
+/** Whether a first content is on its way: a screen that marks it is being made, and it is not drawn yet. */
+export function firstContentDue(): boolean {
+  return expected && !drawn;
+}
 
 /** Told once the first content has been drawn; later calls change nothing. */
 export function markFirstContentDrawn(): void {
@@ -37,5 +48,6 @@ export function afterFirstContentDrawn(limitMs = FIRST_CONTENT_WAIT_LIMIT_MS): P
 /** Back to not drawn; for tests. */
 export function _resetFirstContentForTests(): void {
   drawn = false;
+  expected = false;
   waiting.clear();
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { defaultIcon, imageLook, imageSource } from './network-image-look';
 import { NetworkImage } from './network-image';
 import { cssUrl } from './css-url';
+import { _resetFirstContentForTests, expectFirstContent, markFirstContentDrawn } from '../../core/first-content';
 
 describe('networkImage look', () => {
   it.each([
@@ -99,5 +100,36 @@ describe('NetworkImage', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/artists_ico.svg');
     expect((container.firstChild as HTMLElement).style.borderRadius).toBe('100px');
+  });
+});
+
+describe('NetworkImage on the first screen', () => {
+  afterEach(_resetFirstContentForTests);
+
+  /** What a cover has asked the browser for: its picture's address and its default icon's image. */
+  function asked(container: Element) {
+    const card = container.firstChild as HTMLElement;
+    return { picture: container.querySelector('img')?.getAttribute('src') ?? null, icon: card.style.getPropertyValue('--icon-dark') !== '' };
+  }
+  const url = 'https://media.test/a.png';
+
+  it('asks for neither picture nor icon until the first content is drawn, then for both', async () => {
+    expectFirstContent();
+    const { container } = render(<NetworkImage url={url} type="album" />);
+    expect(asked(container)).toEqual({ picture: null, icon: false });
+    await act(async () => {
+      markFirstContentDrawn();
+      await Promise.resolve();
+    });
+    expect(asked(container)).toEqual({ picture: url, icon: true });
+  });
+
+  it.each([
+    ['no screen waits for its first content', () => {}],
+    ['the first content is already drawn', () => (expectFirstContent(), markFirstContentDrawn())],
+  ])('asks for both at once when %s', (_name, before) => {
+    before();
+    const { container } = render(<NetworkImage url={url} type="album" />);
+    expect(asked(container)).toEqual({ picture: url, icon: true });
   });
 });

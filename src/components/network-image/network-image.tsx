@@ -3,7 +3,8 @@
  * a stored cover is read from the device as an object URL. The default icon shows while loading,
  * on failure and without an address: it is painted in the card's own background, under the
  * picture, which covers it once decoded, so a cover arriving costs no render and no restyle of a
- * list row, and a cover is two elements in flow, no paint layer of its own. Trade-offs: the browser's HTTP
+ * list row, and a cover is two elements in flow, no paint layer of its own. On the first screen
+ * icon and picture wait for its first content (`useCoverHeld`). Trade-offs: the browser's HTTP
  * cache is the image cache, so there is no cache policy of our own to tune; a cover with
  * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
@@ -12,6 +13,7 @@ import { fileObjectUrl } from '../../platform/file-object-url';
 import { themedIconImages } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
 import { paintCoverSoon } from './cover-queue';
+import { useCoverHeld } from './cover-start';
 import styles from './network-image.module.css';
 
 export interface NetworkImageProps {
@@ -58,6 +60,8 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   }, [url, source]);
 
   const src = source === 'network' ? url : current.fileUrl;
+  // On the first screen, nothing of the cover is asked for before its first content is drawn.
+  const held = useCoverHeld();
   const picture = useRef<HTMLSpanElement>(null);
   // Before the frame is drawn: a row handed another track never shows the last one's cover.
   useLayoutEffect(() => {
@@ -71,14 +75,14 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       style={{
         borderRadius: `${look.radius}px`,
         '--icon-inset': String(look.iconPadding),
-        ...(icon ? themedIconImages(icon, { dark: '--grey-color', light: '--white-v2' }) : {}),
+        ...(icon && !held ? themedIconImages(icon, { dark: '--grey-color', light: '--white-v2' }) : {}),
       }}
       data-look={`${size}/${type}`}
       data-icon={icon}
     >
       {eager ? (
         <span class={styles.picture} ref={picture} />
-      ) : src && !current.failed && (
+      ) : src && !current.failed && !held && (
         <img
           // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.
           key={src}

@@ -8,7 +8,7 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BlocShema } from '../../api/model/index';
-import { markFirstContentDrawn } from '../../core/first-content';
+import { expectFirstContent, markFirstContentDrawn } from '../../core/first-content';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
 import { settingsBox, settingsRevision } from '../../helpers/translation';
@@ -144,6 +144,8 @@ function useBanners(sectionId: string) {
 export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
   const { id, title, inetExist } = route.args;
   void settingsRevision().value;
+  // Said before the shelves are made: what waits for the first content (their covers) then knows it will come.
+  useState(expectFirstContent);
   const bloc = useMemo(() => new BlockSchemeBloc(), []);
   const fetchNext = useMemo(() => () => void bloc.add(id === undefined ? new GetBlockScheme() : new GetCategoryBlockScheme(id)), [bloc, id]);
   const [state, setState] = useState<BlockSchemeState>(bloc.state);
