@@ -71,9 +71,9 @@ export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' |
   return 'unknown';
 }
 
-/** A shelf's frame; the shelves of the page's first frame are not skipped while out of view (see the stylesheet). */
+/** A shelf's frame; neither the shelves of the page's first frame nor their rows are skipped while out of view (see the stylesheet). */
 function shelfClass(kind: string, index: number): string {
-  return index < SHELVES_PER_FRAME ? kind : `${kind} ${styles.offView}`;
+  return index < SHELVES_PER_FRAME ? `${kind} ${styles.firstFrame}` : `${kind} ${styles.offView}`;
 }
 
 function BlockEntry({ block, index }: { block: BlocShema; index: number }) {
