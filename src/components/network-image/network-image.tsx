@@ -4,7 +4,7 @@
  * on failure and without an address: it is painted in the card's own background, under the
  * picture, which covers it once decoded, so a cover arriving costs no render and no restyle of a
  * list row, and a cover is two elements in flow, no paint layer of its own. On the first screen
- * icon and picture wait for its first content (`useCoverHeld`). Trade-offs: the browser's HTTP
+ * icon and picture wait for its first content (`useFirstContentHold`). Trade-offs: the browser's HTTP
  * cache is the image cache, so there is no cache policy of our own to tune; a cover with
  * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
@@ -13,7 +13,7 @@ import { fileObjectUrl } from '../../platform/file-object-url';
 import { themedIconImages } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
 import { paintCoverSoon } from './cover-queue';
-import { useCoverHeld } from './cover-start';
+import { useFirstContentHold } from '../../ui/first-content-hold';
 import styles from './network-image.module.css';
 
 export interface NetworkImageProps {
@@ -61,7 +61,7 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
 
   const src = source === 'network' ? url : current.fileUrl;
   // On the first screen, nothing of the cover is asked for before its first content is drawn.
-  const held = useCoverHeld();
+  const held = useFirstContentHold();
   const picture = useRef<HTMLSpanElement>(null);
   // Before the frame is drawn: a row handed another track never shows the last one's cover.
   useLayoutEffect(() => {

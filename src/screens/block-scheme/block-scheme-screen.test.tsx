@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { BlockShema } from '../../api/model/index';
-import { album, playlist } from '../../api/model/wire-samples';
+import { album, playlist, track } from '../../api/model/wire-samples';
+import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
 import { IdbBoxBackend } from '../../platform/box-backend-idb';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
@@ -26,6 +27,7 @@ afterEach(async () => {
   root.remove();
   firstPageAhead._resetForTests();
   firstPageCopyAhead._resetForTests();
+  _resetFirstContentForTests();
   await BoxStore.closeAll();
 });
 
@@ -56,5 +58,31 @@ describe('home page', () => {
     firstPageCopyAhead.start(async () => BlockShema.fromJson(firstPage));
     firstPageAhead.start(() => new Promise<never>(() => {}));
     expect(await sectionsInFirstFrame()).toHaveLength(2);
+  });
+});
+
+/** A first page of a track shelf of four columns (16 tracks) and a shelf of 10 playlists. */
+const widePage = {
+  is_turkmen: true,
+  bloc_shema: [
+    { name: 'Aýdymlar', body: { tracks: Array.from({ length: 16 }, (_, i) => ({ ...track, id: 1300 + i })) } },
+    { name: 'Sanawlar', body: { play_lists: Array.from({ length: 10 }, (_, i) => ({ ...playlist, id: 700 + i })) } },
+  ],
+};
+
+/** The track rows and cover cards the page holds now. */
+function cardsDrawn() {
+  return { tracks: root.querySelectorAll('[data-track-id]').length, playlists: root.querySelectorAll('[data-look="mid/playlist"]').length };
+}
+
+describe('home page on the first screen', () => {
+  it("holds each shelf's cards beyond its first screen until the first content is drawn", async () => {
+    firstPageAhead.start(async () => BlockShema.fromJson(widePage));
+    await sectionsInFirstFrame();
+    // The 480 px column shows the first track column and the next one peeking in, and three or four covers.
+    expect(cardsDrawn()).toEqual({ tracks: 8, playlists: 4 });
+    markFirstContentDrawn();
+    await beforeTheFirstFrame();
+    expect(cardsDrawn()).toEqual({ tracks: 16, playlists: 10 });
   });
 });

@@ -7,7 +7,7 @@
  * few dozen blocks, not thousands.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { BlocShema } from '../../api/model/index';
+import type { BlocShema, Body } from '../../api/model/index';
 import { expectFirstContent, markFirstContentDrawn } from '../../core/first-content';
 import { BoxNames } from '../../store/box-names';
 import { BoxStore } from '../../store/box-store';
@@ -35,6 +35,9 @@ import {
 import { BannersSlot } from './banners-slot';
 import { ProgressIndicator } from './progress-indicator';
 import { useNearEnd } from '../../ui/use-near-end';
+import { useFirstContentHold } from '../../ui/first-content-hold';
+import { screenSize } from '../../ui/use-screen-size';
+import { ROWS_PER_COLUMN, shelfLayout } from '../../components/horizontal-track-list/horizontal-track-list-layout';
 import styles from './block-scheme-screen.module.css';
 
 /** Shelves added to the page per frame as a page of blocks arrives: ten at once would stall a slow phone. */
@@ -71,15 +74,45 @@ export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' |
   return 'unknown';
 }
 
+/**
+ * Cover cards a shelf shows in its first screen: at 140 px and 10 px apart from a 12 px margin,
+ * four reach past the widest screen (the 480 px column).
+ */
+const FIRST_SCREEN_CARDS = 4;
+
+/** The tracks of a shelf's columns that the screen shows (partly too, as the next column peeks in). */
+function firstScreenTracks(total: number): number {
+  const screen = screenSize();
+  const { columnWidth } = shelfLayout(total, screen.width, screen.height);
+  return Math.ceil(screen.width / columnWidth) * ROWS_PER_COLUMN;
+}
+
+/**
+ * A block's lists as the page's first frame draws them: its shelf holds only the cards of its
+ * first screen, which alone can be seen before a sideways scroll; the rest come once the first
+ * content is drawn. The shelf's sizes follow from the counts it still gets as they are.
+ */
+function firstScreenBody(body: Body): Pick<Body, 'tracks' | 'play_lists' | 'albums' | 'artists'> {
+  const cards = <T,>(list: readonly T[]) => list.slice(0, FIRST_SCREEN_CARDS);
+  return {
+    tracks: body.tracks.slice(0, firstScreenTracks(body.tracks.length)),
+    play_lists: cards(body.play_lists),
+    albums: cards(body.albums),
+    artists: cards(body.artists),
+  };
+}
+
 /** A shelf's frame; neither the shelves of the page's first frame nor their rows are skipped while out of view (see the stylesheet). */
 function shelfClass(kind: string, index: number): string {
   return index < SHELVES_PER_FRAME ? `${kind} ${styles.firstFrame}` : `${kind} ${styles.offView}`;
 }
 
-function BlockEntry({ block, index }: { block: BlocShema; index: number }) {
+function BlockEntry({ block, index, held }: { block: BlocShema; index: number; held: boolean }) {
   const router = useRouter();
   const title = blockTitle(block, settingsBox().get('language', 1));
-  const body = block.body;
+  // The header's page always takes the whole block.
+  const whole = block.body;
+  const body = held ? firstScreenBody(whole) : whole;
   switch (shelfKind(block)) {
     case 'tracks':
       return (
@@ -88,20 +121,20 @@ function BlockEntry({ block, index }: { block: BlocShema; index: number }) {
             songs={body.tracks}
             title={title}
             locationType="review"
-            onHeaderTap={() => router.push(new TrackListRoute({ trackList: body.tracks, blockName: title, locationType: 'review' }))}
+            onHeaderTap={() => router.push(new TrackListRoute({ trackList: whole.tracks, blockName: title, locationType: 'review' }))}
           />
         </div>
       );
     case 'playlists':
       return (
         <div class={shelfClass(styles.block, index)}>
-          <HorizontalPAAList playlist={body.play_lists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, playlist: body.play_lists }))} />
+          <HorizontalPAAList playlist={body.play_lists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, playlist: whole.play_lists }))} />
         </div>
       );
     case 'albums':
       return (
         <div class={shelfClass(styles.block, index)}>
-          <HorizontalPAAList albumList={body.albums} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: body.albums }))} />
+          <HorizontalPAAList albumList={body.albums} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: whole.albums }))} />
         </div>
       );
     case 'playlistsAlbums':
@@ -111,14 +144,14 @@ function BlockEntry({ block, index }: { block: BlocShema; index: number }) {
             playlist={body.play_lists}
             albumList={body.albums}
             title={title}
-            onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: body.albums, playlist: body.play_lists }))}
+            onHeaderTap={() => router.push(new GridRoute({ blockName: title, albumList: whole.albums, playlist: whole.play_lists }))}
           />
         </div>
       );
     case 'artists':
       return (
         <div class={shelfClass(styles.block, index)}>
-          <HorizontalPAAList artists={body.artists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, artistList: body.artists }))} />
+          <HorizontalPAAList artists={body.artists} title={title} onHeaderTap={() => router.push(new GridRoute({ blockName: title, artistList: whole.artists }))} />
         </div>
       );
     case 'empty':
@@ -169,6 +202,8 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
     };
   }, [bloc, fetchNext]);
 
+  // The shelves of the first screen hold their cards beyond it until its first content is drawn.
+  const held = useFirstContentHold();
   const showingPage = state instanceof BlockSchemeLoaded || (state instanceof BlockSchemeLoading && blocks.length > 0);
   const shown = useProgressiveCount(blocks.length);
   // Start-up's housekeeping waits for this page's first blocks (or its error view) to be on screen.
@@ -191,7 +226,7 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
         <div class={styles.gap} />
         {banners.length > 0 && <BannersSlot banners={banners} title={title} titleKey={title === '' ? 'scrName_review' : ''} inetExist={inetExist} />}
         {blocks.slice(0, shown).map((block, i) => (
-          <BlockEntry key={i} block={block} index={i} />
+          <BlockEntry key={i} block={block} index={i} held={held} />
         ))}
         {bloc.hasMore && <ProgressIndicator inline />}
         <div ref={sentinel} class={styles.sentinel} aria-hidden="true" />
