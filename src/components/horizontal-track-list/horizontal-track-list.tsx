@@ -26,6 +26,8 @@ export interface HorizontalTrackListProps {
   onHeaderTap?: () => void;
   offline?: boolean;
   locationType?: string;
+  /** The tracks a tap queues, when the shelf shows only the first of them for now; by default `songs`. */
+  queue?: readonly (TrackLike | JsonMap)[];
 }
 
 /** The location name: the key's text in Turkmen or Russian, else the plain title. */
@@ -41,7 +43,7 @@ function locationName(title: string, titleKey: string): string {
 }
 
 export function HorizontalTrackList(props: HorizontalTrackListProps) {
-  const { songs, map = false, title = '', titleKey = '', onHeaderTap, offline = false, locationType = '' } = props;
+  const { songs, map = false, title = '', titleKey = '', onHeaderTap, offline = false, locationType = '', queue = songs } = props;
   const screen = useScreenSize();
   const layout = shelfLayout(songs.length, screen.width, screen.height);
   const scroller = useRef<HTMLDivElement>(null);
@@ -49,10 +51,10 @@ export function HorizontalTrackList(props: HorizontalTrackListProps) {
 
   const tap = (song: TrackLike | JsonMap): void => {
     const id = String(song.id);
-    const index = songs.findIndex((s) => String(s.id) === id);
+    const index = queue.findIndex((s) => String(s.id) === id);
     const locationInfo = locationInfoMap(locationName(title, titleKey), '', locationType);
     playerManager()
-      ?.getSongThePlayer(songs, false, index, map, locationInfo, offline)
+      ?.getSongThePlayer(queue, false, index, map, locationInfo, offline)
       .catch((e: unknown) => locator.find(Logger)?.error('Starting the shelf failed', e));
   };
 

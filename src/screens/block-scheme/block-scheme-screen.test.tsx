@@ -1,5 +1,6 @@
 // The home page's first frame: a first page of blocks already fetched at start is drawn in it.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BlockShema } from '../../api/model/index';
 import { album, playlist, track } from '../../api/model/wire-samples';
@@ -12,6 +13,8 @@ import { RouterContext } from '../../router/router-view';
 import { BlockSchemeRoute } from '../../router/routes';
 import { firstPageAhead, firstPageCopyAhead } from './first-page-ahead';
 import { BlockSchemeScreen } from './block-scheme-screen';
+import { arrivedPlayerManager } from '../../services/player-arrival';
+import type { PlayerManager } from '../../services/player-manager';
 
 /** A first page of two shelves: one of albums, one of playlists. */
 const firstPage = { is_turkmen: true, bloc_shema: [{ name: 'Albomlar', body: { albums: [album] } }, { name: 'Sanawlar', body: { play_lists: [playlist] } }] };
@@ -28,6 +31,7 @@ afterEach(async () => {
   firstPageAhead._resetForTests();
   firstPageCopyAhead._resetForTests();
   _resetFirstContentForTests();
+  arrivedPlayerManager.value = undefined;
   await BoxStore.closeAll();
 });
 
@@ -84,5 +88,15 @@ describe('home page on the first screen', () => {
     markFirstContentDrawn();
     await beforeTheFirstFrame();
     expect(cardsDrawn()).toEqual({ tracks: 16, playlists: 10 });
+  });
+
+  it('queues the whole shelf from a tap on a track it holds back the rest of', async () => {
+    const getSongThePlayer = vi.fn(async () => {});
+    arrivedPlayerManager.value = { currentIdNotifier: signal(''), getSongThePlayer } as unknown as PlayerManager;
+    firstPageAhead.start(async () => BlockShema.fromJson(widePage));
+    await sectionsInFirstFrame();
+    root.querySelectorAll<HTMLElement>('[data-track-id] button')[0].click();
+    const [queue, , index] = getSongThePlayer.mock.calls[0] as unknown as [unknown[], boolean, number];
+    expect([queue.length, index]).toEqual([16, 0]);
   });
 });

@@ -119,6 +119,7 @@ function BlockEntry({ block, index, held }: { block: BlocShema; index: number; h
         <div class={shelfClass(styles.trackBlock, index)}>
           <HorizontalTrackList
             songs={body.tracks}
+            queue={whole.tracks}
             title={title}
             locationType="review"
             onHeaderTap={() => router.push(new TrackListRoute({ trackList: whole.tracks, blockName: title, locationType: 'review' }))}
