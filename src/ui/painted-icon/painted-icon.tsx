@@ -5,7 +5,10 @@
  * paint steps that it combines again on every frame a row changes. A background image is one
  * drawing step inside its row. Trade-off: the colour is baked into the image, so the caller names
  * the colour for each theme, and only the shapes of `ICON_SHAPES` can be painted this way.
+ * While the first screen's content is on its way the icons paint nothing: the browser reads each
+ * SVG image as a document of its own, in tasks that came ahead of that screen's first frame.
  */
+import { afterFirstContentDrawn, firstContentDue } from '../../core/first-content';
 import { svgImageUrl } from '../../platform/svg-image-url';
 import { ICON_SHAPES } from './icon-shapes';
 import styles from './painted-icon.module.css';
@@ -40,8 +43,29 @@ export function iconImage(src: string, colour: string): string {
   return image;
 }
 
+/** The page's attribute that holds back every painted icon's image (see the stylesheet). */
+export const ICONS_HELD_ATTRIBUTE = 'data-painted-icons-held';
+
+let holding = false;
+
+/** Holds the images back, from the first icon made while the first content is due until it is drawn. */
+function holdWhileFirstContentDue(): void {
+  if (holding || !firstContentDue()) return;
+  holding = true;
+  const root = document.documentElement;
+  root.setAttribute(ICONS_HELD_ATTRIBUTE, '');
+  void afterFirstContentDrawn().then(() => root.removeAttribute(ICONS_HELD_ATTRIBUTE));
+}
+
+/** Forgets the hold; for tests. */
+export function _resetIconHoldForTests(): void {
+  holding = false;
+  document.documentElement.removeAttribute(ICONS_HELD_ATTRIBUTE);
+}
+
 /** A plain call rather than a component, so a row of several icons mounts no component per icon. Decorative: the control around it carries the name. */
 export function paintedIcon({ src, dark, light, size, height, class: className }: PaintedIconProps) {
+  holdWhileFirstContentDue();
   const style: Record<string, string> = { '--icon-dark': iconImage(src, dark), '--icon-light': iconImage(src, light) };
   if (size !== undefined) {
     style.width = `${size}px`;
