@@ -57,6 +57,7 @@ function fakeWorld(
   const startup = new WrapperStartup(new WrapperBloc(services), {
     hasTranslations: () => maps,
     reloadEnv: async () => {
+      at('reloadEnv');
       if (reloadFails-- > 0) throw new Error('offline');
     },
     isProduction: () => options.production ?? false,
@@ -173,7 +174,7 @@ describe('start and retry', () => {
 
 describe('housekeeping after the first content', () => {
   /** A world whose first content is drawn when the test says so. */
-  function gated(options: { tokenFails?: number; translatesFail?: number } = {}) {
+  function gated(options: { tokenFails?: number; translatesFail?: number; production?: boolean } = {}) {
     let draw!: () => void;
     const firstContent = new Promise<void>((resolve) => (draw = resolve));
     return { world: fakeWorld({ ...options, firstContent }), draw };
@@ -198,6 +199,17 @@ describe('housekeeping after the first content', () => {
     world.startup.retry();
     await vi.advanceTimersByTimeAsync(1);
     expect(housekeeping(world)).toHaveLength(2);
+    world.startup.dispose();
+  });
+
+  it('reads the environment file again for the update check only once the first content is drawn', async () => {
+    const { world, draw } = gated({ production: true });
+    world.startup.start();
+    await vi.advanceTimersByTimeAsync(5 * S);
+    expect([world.times('reloadEnv'), world.times('CheckForceUpdate')]).toEqual([[], []]);
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([world.times('reloadEnv'), world.times('CheckForceUpdate')]).toEqual([[5], [5]]);
     world.startup.dispose();
   });
 

@@ -108,7 +108,7 @@ export class WrapperStartup {
         void this._startHousekeeping();
         this._queue(async () => {
           this._getBannersQueueFunction();
-          void this._forceUpdateQueueFunction();
+          void this._forceUpdateQueueFunction(true);
         });
       }
     }
@@ -146,8 +146,14 @@ export class WrapperStartup {
     void this.bloc.add(new GetBanners());
   }
 
-  /** The forced-update cycle: only production builds check, and only they queue the next run. */
-  private async _forceUpdateQueueFunction(): Promise<void> {
+  /**
+   * The forced-update cycle: only production builds check, and only they queue the next run. Its
+   * first read of the environment file waits for the first content, as the check it serves does:
+   * its request and reply would otherwise come between the first screen's frame and what follows.
+   */
+  private async _forceUpdateQueueFunction(first = false): Promise<void> {
+    if (first) await this.host.housekeepingMayStart?.().catch(() => {});
+    if (this._functionQueue.isDisposed) return;
     try {
       await this.host.reloadEnv();
     } catch (e) {
