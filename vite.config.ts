@@ -58,6 +58,7 @@ const catalogueKit = new RegExp(
     'screens/block-scheme/(block-scheme-screen|block-scheme-bloc|first-page-ahead|banners-slot|banner-layout)\\.',
     'screens/player/player-layout\\.',
     'ui/held-transform\\.',
+    'ui/first-content-hold\\.',
     'ui/painted-icon/',
     'platform/svg-image-url\\.',
     'platform/reply-copies-kept\\.',

@@ -89,7 +89,7 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
           class={styles.picture}
           src={src}
           alt=""
-          loading={eager ? 'eager' : 'lazy'}
+          loading="lazy"
           decoding="async"
           onError={() => setLoaded({ url, failed: true })}
         />

@@ -37,7 +37,7 @@ import { ProgressIndicator } from './progress-indicator';
 import { useNearEnd } from '../../ui/use-near-end';
 import { useFirstContentHold } from '../../ui/first-content-hold';
 import { screenSize } from '../../ui/use-screen-size';
-import { ROWS_PER_COLUMN, shelfLayout } from '../../components/horizontal-track-list/horizontal-track-list-layout';
+import { ROWS_PER_COLUMN } from '../../components/horizontal-track-list/horizontal-track-list-layout';
 import styles from './block-scheme-screen.module.css';
 
 /** Shelves added to the page per frame as a page of blocks arrives: ten at once would stall a slow phone. */
@@ -63,15 +63,12 @@ export function blockTitle(block: BlocShema, language: unknown): string {
 /** Which shelf a block makes, by which of its lists hold anything. */
 export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' | 'playlistsAlbums' | 'artists' | 'empty' | 'unknown' {
   const b = block.body;
-  const filled = [b.tracks.length > 0, b.play_lists.length > 0, b.albums.length > 0, b.artists.length > 0];
-  const [t, p, al, ar] = filled;
-  if (!t && !p && !al && !ar) return 'empty';
-  if (t && !p && !al && !ar) return 'tracks';
-  if (ar && !t && !p && !al) return 'artists';
-  if (!t && !ar && p && al) return 'playlistsAlbums';
-  if (!t && !ar && p) return 'playlists';
-  if (!t && !ar && al) return 'albums';
-  return 'unknown';
+  const [t, p, al, ar] = [b.tracks.length > 0, b.play_lists.length > 0, b.albums.length > 0, b.artists.length > 0];
+  // Tracks and artists each make a shelf only alone; playlists and albums may share one.
+  if (t) return p || al || ar ? 'unknown' : 'tracks';
+  if (ar) return p || al ? 'unknown' : 'artists';
+  if (p) return al ? 'playlistsAlbums' : 'playlists';
+  return al ? 'albums' : 'empty';
 }
 
 /**
@@ -80,11 +77,10 @@ export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' |
  */
 const FIRST_SCREEN_CARDS = 4;
 
-/** The tracks of a shelf's columns that the screen shows (partly too, as the next column peeks in). */
-function firstScreenTracks(total: number): number {
+/** The tracks of a shelf's columns that the screen shows, the next one peeking in: two columns (0.88 of the screen wide), three on a wide screen (0.44). */
+function firstScreenTracks(): number {
   const screen = screenSize();
-  const { columnWidth } = shelfLayout(total, screen.width, screen.height);
-  return Math.ceil(screen.width / columnWidth) * ROWS_PER_COLUMN;
+  return (screen.width > screen.height ? 3 : 2) * ROWS_PER_COLUMN;
 }
 
 /**
@@ -95,7 +91,7 @@ function firstScreenTracks(total: number): number {
 function firstScreenBody(body: Body): Pick<Body, 'tracks' | 'play_lists' | 'albums' | 'artists'> {
   const cards = <T,>(list: readonly T[]) => list.slice(0, FIRST_SCREEN_CARDS);
   return {
-    tracks: body.tracks.slice(0, firstScreenTracks(body.tracks.length)),
+    tracks: body.tracks.slice(0, firstScreenTracks()),
     play_lists: cards(body.play_lists),
     albums: cards(body.albums),
     artists: cards(body.artists),

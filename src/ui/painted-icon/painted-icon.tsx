@@ -44,17 +44,17 @@ export function iconImage(src: string, colour: string): string {
 }
 
 /** The page's attribute that holds back every painted icon's image (see the stylesheet). */
-export const ICONS_HELD_ATTRIBUTE = 'data-painted-icons-held';
+export const ICONS_HELD_ATTRIBUTE = 'data-icons-held';
 
 let holding = false;
 
-/** Holds the images back, from the first icon made while the first content is due until it is drawn. */
+/** Holds the images back, from the first icon made while the first content is due until it is drawn (once a page). */
 function holdWhileFirstContentDue(): void {
   if (holding || !firstContentDue()) return;
   holding = true;
-  const root = document.documentElement;
-  root.setAttribute(ICONS_HELD_ATTRIBUTE, '');
-  void afterFirstContentDrawn().then(() => root.removeAttribute(ICONS_HELD_ATTRIBUTE));
+  const page = document.documentElement.dataset;
+  page.iconsHeld = '';
+  void afterFirstContentDrawn().then(() => delete page.iconsHeld);
 }
 
 /** Forgets the hold; for tests. */
