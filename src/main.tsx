@@ -266,17 +266,22 @@ function startTokenAheadOnceOnboarded(): void {
   // Recorded at once, so a wrapper that is drawn before this code arrives still waits for it;
   // should it fail to load, the wrapper asks for the token itself, as it would anyway.
   beginAhead(AheadWork.token, attempt);
-  // The faces once the first screen's code and replies are in, while the other boxes may still
-  // open: sooner they would share a slow line with the code and replies; once the root is drawn,
-  // the first screen asks for them itself. The root's hold waits for them too, so its frame is
-  // laid out once, in them. (Its icons are symbols of the page: nothing to fetch.)
-  const ready = Promise.all([code, attempt.then(() => tokenAhead).then((m) => m.firstScreenReplies())])
-    .catch(() => undefined)
-    .then(() => {
-      if (rootRendered) return undefined;
-      // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
-      return loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý');
-    });
+  // The faces once the token is stored, beside the first screen's replies, so they travel while
+  // the server answers and the reply is read rather than after (at 4x slowed CPU the root's hold
+  // otherwise waited about 30 ms for them with nothing to do). On a slow line the hold has let
+  // the root draw before the token's round trip ends, and the first screen asks for them itself,
+  // as before. The root's hold waits for them too, so its frame is laid out once, in them. (Its
+  // icons are symbols of the page: nothing to fetch.)
+  const ready = Promise.all([
+    code,
+    attempt.then(() =>
+      Promise.all([
+        tokenAhead.then((m) => m.firstScreenReplies()),
+        // The first screen's letters: Latin, and Cyrillic for Russian (language 2).
+        rootRendered || loadFontFaces(settings.get('language') === 2 ? 'Aa Яя' : 'Aa ňý'),
+      ]),
+    ),
+  ]).catch(() => undefined);
   if (settings.get('tm_tr') === undefined && settings.get('ru_tr') === undefined) firstScreenAhead = ready;
 }
 
