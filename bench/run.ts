@@ -41,9 +41,14 @@ const served = mkdtempSync(join(tmpdir(), 'bench-dist-'));
 cpSync(dist, served, { recursive: true });
 writeFileSync(join(served, BLANK_PATH), BLANK_HTML);
 
-/** Names of the measurements on the gallery, so a run of other figures need not build it. */
-const GALLERY_FIGURES = ['tap on a track row', '10,000-row list scroll', 'floor: static list scroll'];
-const wantsGallery = !only || GALLERY_FIGURES.some((n) => only.test(n));
+/** Names of the measurements on the gallery, at a CPU rate; the filter is tested against these, so a run of other figures need not build it. */
+const galleryMeasures = (cpu: 1 | 4) => ({
+  tapStreamed: `tap on a track row to audio, streamed (gallery), ${cpu}× CPU`,
+  tapDownloaded: `tap on a track row to audio, downloaded (gallery), ${cpu}× CPU`,
+  longList: `10,000-row list scroll (gallery), ${cpu}× CPU`,
+  staticList: `floor: static list scroll, ${cpu}× CPU`,
+});
+const wantsGallery = !only || ([1, 4] as const).some((cpu) => Object.values(galleryMeasures(cpu)).some((n) => only.test(n)));
 if (wantsGallery) {
   await buildGallery();
   writeFileSync(join(GALLERY_DIST, BLANK_PATH), BLANK_HTML);
@@ -134,13 +139,13 @@ try {
   }
   await measure(['JS heap after three tracks'], () => heapAfterPlaying(run));
   for (const cpu of [1, 4] as const) {
-    await measure([`tap on a track row to audio, streamed (gallery), ${cpu}× CPU`], () => tapStreamed(run, cpu));
-    await measure([`tap on a track row to audio, downloaded (gallery), ${cpu}× CPU`], () => tapDownloaded(run, cpu));
+    await measure([galleryMeasures(cpu).tapStreamed], () => tapStreamed(run, cpu));
+    await measure([galleryMeasures(cpu).tapDownloaded], () => tapDownloaded(run, cpu));
     await measure([`floor: bare tap to an element holding the stored file, ${cpu}× CPU`], () => bareTapPlay(run, cpu));
   }
   for (const cpu of [4, 1] as const) {
-    await measure([`10,000-row list scroll (gallery), ${cpu}× CPU`], () => longListScroll(run, cpu));
-    await measure([`floor: static list scroll, ${cpu}× CPU`], () => staticListScroll(run, cpu));
+    await measure([galleryMeasures(cpu).longList], () => longListScroll(run, cpu));
+    await measure([galleryMeasures(cpu).staticList], () => staticListScroll(run, cpu));
   }
   await measure(['player panel drag, 4× CPU'], () => panelDrag(run));
   await measure(['history list (10,000 entries)'], () => historyList(run));
