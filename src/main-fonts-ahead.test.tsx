@@ -7,6 +7,7 @@ import { Env } from './core/env';
 import { locator } from './core/service-locator';
 import { IdbBoxBackend } from './platform/box-backend-idb';
 import { BoxStore } from './store/box-store';
+import { envText } from './startup-env.fixture';
 
 const asked: string[] = [];
 vi.mock('./player-stack', () => ({ loadPlayerStack: async () => {}, whenPlayerStack: () => new Promise(() => {}) }));
@@ -23,17 +24,7 @@ vi.mock('./app', () => ({ MyApp: () => <main data-testid="app-running">running</
 
 const { start } = await import('./main');
 
-const env = [
-  'APP_PRODUCTION=false',
-  'BASE_URL=http://catalogue.test',
-  'POLIGON_URL=http://catalogue.test',
-  'URL_VERSION=v1',
-  'API_REQUEST_HEADER_KEY=X-Api-Key',
-  'API_REQUEST_HEADER_VALUE=key',
-  'APP_VERSION=1.0.0',
-  'MEDIA_HOST_PREFIX=media.test/',
-  '',
-].join('\n');
+const env = envText('false');
 
 afterEach(async () => {
   await BoxStore.closeAll();

@@ -14,6 +14,7 @@ import { firebase } from './platform/firebase';
 import { whenFirebaseStarted } from './platform/firebase-when-started';
 import { render } from 'preact';
 import { _resetFirstContentForTests, markFirstContentDrawn } from './core/first-content';
+import { envText } from './startup-env.fixture';
 
 const order: string[] = [];
 
@@ -38,20 +39,6 @@ vi.mock('./app', () => ({
 
 const { openBox, _initLoggerDependencies, start } = await import('./main');
 
-/** A file that passes the checks, with the production switch as given. */
-function envText(production: string): string {
-  return [
-    `APP_PRODUCTION=${production}`,
-    'BASE_URL=http://catalogue.test',
-    'POLIGON_URL=http://catalogue.test',
-    'URL_VERSION=v1',
-    'API_REQUEST_HEADER_KEY=X-Api-Key',
-    'API_REQUEST_HEADER_VALUE=key',
-    'APP_VERSION=1.0.0',
-    'MEDIA_HOST_PREFIX=media.test/',
-    '',
-  ].join('\n');
-}
 const testBuildEnv = envText('false');
 
 /** Shortens the start-up step limit the way a browser test does, before start-up runs. */
