@@ -1,12 +1,16 @@
 /**
  * `TrackListWidget`: the vertical track list of the collection, playlist, album, artist, search
  * and full-list pages. Virtualised: a list of ten thousand rows keeps a few dozen in the page.
- * Rows are views by slot (`SlotPlaces`): a scroll of one row hands the view that left at one end
- * the track that comes in at the other, and leaves every other row as it was; that view alone
- * renders, from its slot's own signal, not the list around it. The views stay in
- * slot order in the document and are placed on screen by their transform alone, so a scroll never
- * moves an element (a move rebuilds its layout objects and restyles it); each row says its place
- * in the list through `aria-posinset`/`aria-setsize`, which is what a screen reader announces.
+ * Rows are views by slot (`SlotPlaces`): row `i` is always shown by view `i mod pool`, so a scroll
+ * of one row hands a view the track that comes in and leaves every other row as it was; that view
+ * alone renders, from its slot's own signal, not the list around it. The views sit at fixed places
+ * inside a few groups, each showing a run of consecutive rows, and only a group scrolled past
+ * moves (one transform): Chromium sorts the page into layers again for each transform changed,
+ * which a view placed by its own transform did for every row handed on. Every clipped box of a
+ * row (the row, its ellipsised texts) has a transparent fill, so a text handed on does not change
+ * the size of what is drawn under its clip, which would do the same. Inside a group the document
+ * order is the row order; the groups take turns on screen, so each row says its place in the
+ * list through `aria-posinset`/`aria-setsize`, which is what a screen reader announces.
  * Trade-off: the list scrolls inside its own box (its parent gives it a height) rather than with
  * the page, which is what lets it know its viewport without watching the window.
  */
@@ -21,7 +25,8 @@ import { savingSearchResults } from '../../store/search-history';
 import type { TrackLike } from '../../core/track-like';
 import { playlistRepository } from '../../helpers/playlist';
 import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
-import { SlotPlaces, withRowsAhead, type SlotPlace } from '../../ui/virtual-list/slot-places';
+import { SlotPlaces, withRowsAhead, type SlotPlace, type SlotShown } from '../../ui/virtual-list/slot-places';
+import { groupRowsFor } from '../../ui/virtual-list/row-slots';
 import { ScrollPace } from '../../ui/virtual-list/scroll-pace';
 import { CustomDialog } from '../dialogs/custom-dialog';
 import { TrackRow, type TrackRowActions, type TrackRowForm } from './track-row';
@@ -39,6 +44,8 @@ const OVERSCAN_ROWS = 6;
 const OVERSCAN_ROWS_PER_FRAME = 2;
 /** New rows in view handed their tracks per frame at most, from the top: a jump far down patches half a screenful in its frame. */
 const IN_VIEW_ROWS_PER_FRAME = 5;
+/** Groups of row views; each moves once it is scrolled past. Three keep the pool at about one and a half windows. */
+const ROW_GROUPS = 3;
 
 export interface TrackListWidgetProps {
   songs: readonly (TrackLike | JsonMap)[];
@@ -71,7 +78,7 @@ interface ListView {
 }
 
 /** A slot's track row: a `TrackRow` patched from the slot's place, with no render of its own. */
-function RowSlot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
+function RowSlot({ place, view, top }: { place: ReadonlySignal<SlotShown | undefined>; view: ListView; top: number }) {
   const host = useRef<HTMLDivElement>(null);
   const row = useRef<TrackRow>();
   useLayoutEffect(() => {
@@ -85,43 +92,44 @@ function RowSlot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>
     const item = host.current!;
     return effect(() => {
       const at = place.value;
-      if (!at || at.index < view.offset) return;
-      const index = at.index - view.offset;
+      if (!at) return;
       // A row kept from before the list's songs changed waits for the list to place it again.
-      const song = view.songs[index];
+      const song = view.songs[at.index];
       if (song === undefined) return;
-      // The list says each row's place itself: its document order is slot order, not screen order.
-      item.dataset.index = String(at.index);
-      item.setAttribute('aria-posinset', String(at.index + 1));
+      const hidden = at.hidden ? 'hidden' : '';
+      if (item.style.visibility !== hidden) item.style.visibility = hidden;
+      // The list says each row's place itself: its document order is the order inside a group.
+      item.dataset.index = String(at.index + view.offset);
+      item.setAttribute('aria-posinset', String(at.index + view.offset + 1));
       item.setAttribute('aria-setsize', String(view.songs.length + view.offset));
-      item.style.transform = `translateY(${at.start}px)`;
-      shown.show(song, index);
+      shown.show(song, at.index);
     });
   }, [place, view]);
   useLayoutEffect(() => () => row.current?.dispose(), []);
-  return <div ref={host} class={styles.item} role="listitem" />;
+  // Its place inside its group never changes: only the group moves.
+  return <div ref={host} class={styles.item} role="listitem" style={{ top: `${top}px` }} />;
 }
 
-/** One slot: renders when it turns from a row to the header or to nothing, never as its rows come and go. */
-const Slot = memoView(function Slot({ place, view }: { place: ReadonlySignal<SlotPlace | undefined>; view: ListView }) {
-  const kind = useMemo(() => computed(() => (place.value === undefined ? 'none' : place.value.index < view.offset ? 'header' : 'row')), [place, view.offset]);
-  if (kind.value === 'none') return null;
-  if (kind.value === 'row') return <RowSlot key="row" place={place} view={view} />;
-  const row = place.value!;
+/** One slot: renders when it turns from a row to nothing and back, never as its rows come and go. */
+const Slot = memoView(function Slot({ place, view, top }: { place: ReadonlySignal<SlotShown | undefined>; view: ListView; top: number }) {
+  const some = useMemo(() => computed(() => place.value !== undefined), [place]);
+  return some.value ? <RowSlot place={place} view={view} top={top} /> : null;
+});
+
+/** A group of slots, moved to the top of the run of rows it shows by its transform alone. */
+const Group = memoView(function Group({ top, children }: { top: ReadonlySignal<number | undefined>; children: ComponentChildren }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        host.current!.style.transform = `translateY(${top.value ?? 0}px)`;
+      }),
+    [top],
+  );
+  // No role: its rows belong to the list around it.
   return (
-    <div
-      key="header"
-      // Rows have one height; only the header is measured, so a scroll forces no layout per row.
-      ref={view.measure}
-      data-index={row.index}
-      class={styles.header}
-      // The header is the list's first entry, so the list holds only list items.
-      role="listitem"
-      aria-posinset={row.index + 1}
-      aria-setsize={view.songs.length + view.offset}
-      style={{ transform: `translateY(${row.start}px)` }}
-    >
-      {view.header}
+    <div ref={host} class={styles.group}>
+      {children}
     </div>
   );
 });
@@ -131,7 +139,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The rows call through this, so they keep the same props from one render to the next.
   const actions = useRef({ tap: (_index: number) => {}, remove: (_map: JsonMap) => {} });
-  const [slots] = useState(() => new SlotPlaces());
+  const [slots] = useState(() => new SlotPlaces(ROW_GROUPS, ROW_PX));
   const [pace] = useState(() => new ScrollPace());
   useEffect(() => () => pace.dispose(), [pace]);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
@@ -148,21 +156,38 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     pace,
   });
   // The widest window a scroll can bring: the rows a viewport can straddle and both margins. The
-  // list holds that many row views from the start, so a fling from rest builds none in its frames.
-  function ahead(rows: readonly SlotPlace[]): SlotPlace[] {
+  // groups are sized so that such a window falls in at most all of them but one and a row.
+  function widest(): number {
     const viewportPx = virtualizer.scrollRect?.height ?? 0;
-    if (viewportPx === 0) return [...rows];
-    const most = Math.ceil(viewportPx / ROW_PX) + 1 + 2 * OVERSCAN_ROWS;
-    return withRowsAhead(rows, songs.length + offset, most, (index) => virtualizer.measurementsCache[index].start);
+    return viewportPx === 0 ? 0 : Math.ceil(viewportPx / ROW_PX) + 1 + 2 * OVERSCAN_ROWS;
+  }
+  /** The list's rows (the header left out), numbered from the first track. */
+  function tracksOf(rows: readonly { index: number; start: number }[]): SlotPlace[] {
+    return rows.filter((row) => row.index >= offset).map((row) => ({ index: row.index - offset, start: row.start }));
+  }
+  // The rows of the window and those next beyond it, up to `most`, within the blocks the groups
+  // can show at once. True when the pool was made anew, which the list must render.
+  function ahead(rows: readonly SlotPlace[], most: number): { rows: SlotPlace[]; grew: boolean } {
+    const widestRows = widest();
+    if (widestRows === 0) return { rows: [...rows], grew: slots.rowsPerGroup === 0 && rows.length > 0 && slots.configure(groupRowsFor(rows.length, ROW_GROUPS)) };
+    const grew = slots.configure(groupRowsFor(widestRows, ROW_GROUPS));
+    const span = { blockRows: slots.rowsPerGroup, blocks: ROW_GROUPS };
+    return { rows: withRowsAhead(rows, songs.length, Math.min(most, widestRows), (index) => virtualizer.measurementsCache[index + offset].start, span), grew };
   }
   // Set by a placement a scroll made: the frame that follows it places nothing more in its frame.
   const placedByScroll = useRef(false);
-  function placeRows(rows: Parameters<SlotPlaces['place']>[0], byScroll = true): boolean {
+  function placeRows(items: readonly { index: number; start: number }[], byScroll = true): boolean {
     const range = virtualizer.range;
-    if (!range) return slots.place(rows);
+    // A scroll places the window and the rows a fling brings next; at rest the list fills its whole pool.
+    const { rows, grew } = ahead(tracksOf(items), byScroll ? widest() : slots.rowsPerGroup * ROW_GROUPS);
+    if (!range) {
+      slots.place(rows);
+      return grew;
+    }
     placedByScroll.current ||= byScroll;
-    const { grew, later } = slots.placeInView(ahead(rows), range.startIndex, range.endIndex, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
-    if (later && moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
+    const { later } = slots.placeInView(rows, range.startIndex - offset, range.endIndex - offset, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
+    const poolFull = slots.shown >= Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS);
+    if ((later || !poolFull) && moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
     return grew;
   }
   // Scroll events come before animation frames in the same frame: one a scroll asked for would
@@ -210,13 +235,29 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   actions.current = { tap, remove };
 
   // The first window, and any after the list's own props changed; a scroll places its rows through `onRows` alone.
-  slots.place(ahead(virtualizer.getVirtualItems()));
+  slots.trim(songs.length);
+  const first = ahead(tracksOf(virtualizer.getVirtualItems()), widest());
+  const range = virtualizer.range;
+  if (range) slots.placeInView(first.rows, range.startIndex - offset, range.endIndex - offset, Infinity);
+  else slots.place(first.rows);
+  const groupRows = slots.rowsPerGroup;
   return (
     <div ref={scroller} class={styles.list} role="list" aria-label={label} onPointerDown={press}>
       <div class={styles.inner} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {slots.places.map((place, slot) => (
-          // In slot order, not screen order: a view keeps its place among its siblings while it scrolls.
-          <Slot key={slot} place={place} view={view} />
+        {hasHeader && (
+          // Rows have one height; only the header is measured, so a scroll forces no layout per row.
+          // The header is the list's first entry, so the list holds only list items.
+          <div ref={view.measure} data-index={0} class={styles.header} role="listitem" aria-posinset={1} aria-setsize={songs.length + offset}>
+            {header}
+          </div>
+        )}
+        {slots.groupTops.map((top, group) => (
+          <Group key={`${groupRows}/${group}`} top={top}>
+            {slots.places.slice(group * groupRows, (group + 1) * groupRows).map((place, slot) => (
+              // In row order inside the group: a view keeps its place among its siblings while it scrolls.
+              <Slot key={slot} place={place} view={view} top={slot * ROW_PX} />
+            ))}
+          </Group>
         ))}
       </div>
     </div>

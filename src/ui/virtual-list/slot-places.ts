@@ -1,20 +1,22 @@
 /**
- * The place of each row view of a virtual list, one signal per slot (see `assignSlots`). A scroll
- * that hands one slot another row sets that slot's signal alone, so only that view renders: the
- * list around it and the views that kept their rows do not, and nothing of theirs (place, size
- * of the set, tint) is written again. Trade-off: the list renders a view for every slot it has
- * ever had (an empty one for a slot without a row), so its slots grow with the largest window.
+ * The row each view of a virtual list shows, one signal per slot, and the top of each group of
+ * slots, one signal per group (see `rowSlot`: row `i` is shown by slot `i mod pool`, at a fixed
+ * place inside its group). A scroll that hands one slot another row sets that slot's signal alone,
+ * so only that view renders, and no view moves: only a group scrolled past moves, once, to the
+ * next run of rows it shows. Trade-off: the list renders a view for every slot of the pool (an
+ * empty one for a slot without a row), so it holds up to half a window more views than it shows.
  *
  * Rows in view come first: after a jump the rows in view are taken from the top of the view a
  * few a frame, and the rows beyond the viewport (the overscan, kept ready for a fling the page
  * does not follow) a few a frame once the view is full (`placeInView`), so a jump far down the
  * list patches part of a screenful in its frame, not the screenful and both margins. Until then
- * the views that would wait keep the rows they had, in their places (now off screen), rather than
- * leave the document and come back built anew. Trade-off: right after a jump the bottom of the
- * view and the margins fill over a few frames.
+ * the views that would wait keep the rows they had rather than leave the document and come back
+ * built anew; one whose group has moved on shows its old row in the new place, so it is hidden
+ * while that place is in view. Trade-off: right after a jump the bottom of the view and the
+ * margins fill over a few frames.
  */
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { assignSlots } from './row-slots';
+import { rowSlot } from './row-slots';
 
 export interface SlotPlace {
   /** The row's index in the list. */
@@ -49,74 +51,184 @@ export function rowsToPlace(
   };
 }
 
+/** Runs of `blockRows` consecutive rows, `blocks` of them at a time: the rows a pool of groups can show at once. */
+export interface BlockSpan {
+  blockRows: number;
+  blocks: number;
+}
+
 /**
  * The rows of `window` and, until there are `most` of them, the rows next beyond it: below its last
- * row first, then above its first, within the list's `count` rows (`startOf` gives a row's top).
- * Placed with the window, they make a list at rest hold as many row views as the widest window a
- * scroll can bring, so no frame of a fling builds one; they wait off screen for the scroll that
- * brings them in. Trade-off: a list at rest keeps a margin's worth of rows more than it shows.
+ * row first, then above its first, within the list's `count` rows (`startOf` gives a row's top)
+ * and, given a `span`, within the `blocks` consecutive blocks around the window (those below it
+ * first), so that the pool's groups can show them all at once. Placed with the window, they make
+ * a list at rest hold as many row views as a scroll can bring, so no frame of a fling builds one;
+ * they wait off screen for the scroll that brings them in. Trade-off: a list at rest keeps a
+ * margin's worth of rows more than it shows.
  */
-export function withRowsAhead(window: readonly SlotPlace[], count: number, most: number, startOf: (index: number) => number): SlotPlace[] {
+export function withRowsAhead(window: readonly SlotPlace[], count: number, most: number, startOf: (index: number) => number, span?: BlockSpan): SlotPlace[] {
   const rows = [...window];
   if (rows.length === 0 || rows.length >= most) return rows;
-  let below = Math.max(...rows.map((row) => row.index)) + 1;
-  let above = Math.min(...rows.map((row) => row.index)) - 1;
-  while (rows.length < most && below < count) rows.push({ index: below, start: startOf(below++) });
-  while (rows.length < most && above >= 0) rows.push({ index: above, start: startOf(above--) });
+  const first = Math.min(...rows.map((row) => row.index));
+  const last = Math.max(...rows.map((row) => row.index));
+  let low = 0;
+  let high = count - 1;
+  if (span) {
+    const lastBlock = Math.floor((count - 1) / span.blockRows);
+    const from = Math.min(Math.floor(first / span.blockRows), Math.max(0, lastBlock - span.blocks + 1));
+    low = from * span.blockRows;
+    high = Math.min(count, (from + span.blocks) * span.blockRows) - 1;
+  }
+  let below = last + 1;
+  let above = first - 1;
+  while (rows.length < most && below <= high) rows.push({ index: below, start: startOf(below++) });
+  while (rows.length < most && above >= low) rows.push({ index: above, start: startOf(above--) });
   return rows;
 }
 
-export class SlotPlaces {
-  private slots = new Map<number, number>();
-  private readonly signals: Signal<SlotPlace | undefined>[] = [];
+/** What a slot's view shows: a row, and whether it waits hidden (its group has moved on without it, to a place in view). */
+export interface SlotShown extends SlotPlace {
+  hidden: boolean;
+}
 
-  /** Each slot's place; undefined for a slot without a row. */
-  get places(): readonly ReadonlySignal<SlotPlace | undefined>[] {
+/** The rows in view, first and last index: a view that waits there is hidden. */
+interface InView {
+  first: number;
+  last: number;
+}
+
+export class SlotPlaces {
+  private groupRows = 0;
+  /** The row each slot holds. */
+  private readonly held = new Map<number, number>();
+  /** The block each group shows. */
+  private blocks: (number | undefined)[] = [];
+  private signals: Signal<SlotShown | undefined>[] = [];
+  private tops: Signal<number | undefined>[] = [];
+
+  /** `groups` groups of slots, each the height of `rowPx` per row. */
+  constructor(
+    readonly groups: number,
+    private readonly rowPx: number,
+  ) {}
+
+  /** Each slot's row; undefined for a slot without one. */
+  get places(): readonly ReadonlySignal<SlotShown | undefined>[] {
     return this.signals;
+  }
+
+  /** Each group's top, px from the top of the list; undefined for a group that never held a row. */
+  get groupTops(): readonly ReadonlySignal<number | undefined>[] {
+    return this.tops;
+  }
+
+  get rowsPerGroup(): number {
+    return this.groupRows;
+  }
+
+  /** The rows held in slots whose group shows their block. */
+  get shown(): number {
+    let n = 0;
+    for (const [slot, index] of this.held) if (this.valid(slot, index)) n++;
+    return n;
+  }
+
+  /**
+   * Sets the rows of each group (from the widest window, see `groupRowsFor`); true when that
+   * changed, which drops every row and makes a new pool that the list must render.
+   */
+  configure(groupRows: number): boolean {
+    if (groupRows === this.groupRows) return false;
+    this.groupRows = groupRows;
+    batch(() => {
+      for (const place of this.signals) place.value = undefined;
+    });
+    this.held.clear();
+    this.blocks = [];
+    this.signals = Array.from({ length: groupRows * this.groups }, () => signal<SlotShown | undefined>(undefined));
+    this.tops = Array.from({ length: this.groups }, () => signal<number | undefined>(undefined));
+    return true;
+  }
+
+  /** Drops the rows at `count` and beyond, as when the list got shorter. */
+  trim(count: number): void {
+    batch(() => {
+      for (const [slot, index] of this.held) {
+        if (index < count) continue;
+        this.held.delete(slot);
+        this.signals[slot].value = undefined;
+      }
+    });
   }
 
   /**
    * Places up to `inViewBudget` new rows in view (`first` to `last`) and then up to `budget` others;
-   * `later` when some wait for another call. A slot no row takes keeps the row it had, off screen,
-   * until a row needs it: all through a fling the window loses a row at one end and gains one a
-   * frame later, and an emptied slot would unmount its view only to build it anew.
+   * `later` when some wait for another call. A slot no row takes keeps the row it had until a row
+   * needs it: all through a fling the window loses a row at one end and gains one a frame later,
+   * and an emptied slot would unmount its view only to build it anew.
    */
-  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { grew: boolean; later: boolean } {
-    const { now, later } = rowsToPlace(new Set(this.slots.keys()), rows, first, last, budget, inViewBudget);
-    return { grew: this.place(now, true), later };
+  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { later: boolean } {
+    const placed = new Set<number>();
+    for (const [slot, index] of this.held) if (this.valid(slot, index)) placed.add(index);
+    const { now, later } = rowsToPlace(placed, rows, first, last, budget, inViewBudget);
+    this.place(now, { first, last });
+    return { later };
   }
 
   /**
-   * Hands the rows in the window now to slots; true when a slot was added, which the list must
-   * render. With `keepLeft`, a slot no row takes keeps the row it had instead of emptying.
+   * Hands the rows in the window now to their slots and moves each group that takes a row of
+   * another block to it. With `keep` (the rows in view), a slot no row takes keeps the row it
+   * had, hidden while its group has moved on and its place is in view; without, it empties.
    */
-  place(rows: readonly SlotPlace[], keepLeft = false): boolean {
-    const next = assignSlots(this.slots, rows.map((row) => row.index));
-    const used = new Set<number>(next.values());
-    if (keepLeft) {
-      for (const [index, slot] of this.slots) {
-        if (next.has(index) || used.has(slot)) continue;
-        next.set(index, slot);
-        used.add(slot);
+  place(rows: readonly SlotPlace[], keep?: InView): void {
+    if (this.groupRows === 0) this.configure(Math.max(1, rows.length));
+    const claimed = new Map<number, number>();
+    const taken = new Map<number, SlotPlace>();
+    for (const row of rows) {
+      const at = rowSlot(row.index, this.groupRows, this.groups);
+      const block = claimed.get(at.group);
+      // A window wider than the pool's blocks: the rows its groups cannot show wait.
+      if (block !== undefined && block !== at.block) continue;
+      if (block === undefined) {
+        claimed.set(at.group, at.block);
+        this.blocks[at.group] = at.block;
+        const top = row.start - at.offset * this.rowPx;
+        if (this.tops[at.group].peek() !== top) this.tops[at.group].value = top;
       }
+      taken.set(at.slot, row);
     }
-    this.slots = next;
-    let grew = false;
     batch(() => {
-      for (const row of rows) {
-        const slot = this.slots.get(row.index)!;
-        let place = this.signals[slot];
-        if (!place) {
-          place = this.signals[slot] = signal<SlotPlace | undefined>(undefined);
-          grew = true;
-        }
-        const now = place.peek();
-        if (now?.index !== row.index || now.start !== row.start) place.value = { index: row.index, start: row.start };
-      }
       this.signals.forEach((place, slot) => {
-        if (!used.has(slot) && place.peek() !== undefined) place.value = undefined;
+        const row = taken.get(slot);
+        const now = place.peek();
+        if (row) {
+          this.held.set(slot, row.index);
+          // A row's top moves only with its group, so a new top alone (the header measured) is not news to its view.
+          if (now?.index !== row.index || now.hidden) place.value = { index: row.index, start: row.start, hidden: false };
+          return;
+        }
+        const index = this.held.get(slot);
+        if (index === undefined || !now) return;
+        if (!keep) {
+          this.held.delete(slot);
+          place.value = undefined;
+          return;
+        }
+        const hidden = !this.valid(slot, index) && this.inView(slot, keep);
+        if (hidden !== now.hidden) place.value = { ...now, hidden };
       });
     });
-    return grew;
+  }
+
+  private valid(slot: number, index: number): boolean {
+    return this.blocks[Math.floor(slot / this.groupRows)] === Math.floor(index / this.groupRows);
+  }
+
+  /** Whether the place of `slot` in its group's block is in view. */
+  private inView(slot: number, view: InView): boolean {
+    const block = this.blocks[Math.floor(slot / this.groupRows)];
+    if (block === undefined) return false;
+    const index = block * this.groupRows + (slot % this.groupRows);
+    return index >= view.first && index <= view.last;
   }
 }
