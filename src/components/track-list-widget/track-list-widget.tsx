@@ -172,7 +172,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     if (widestRows === 0) return { rows: [...rows], grew: slots.rowsPerGroup === 0 && rows.length > 0 && slots.configure(groupRowsFor(rows.length, ROW_GROUPS)) };
     const grew = slots.configure(groupRowsFor(widestRows, ROW_GROUPS));
     const span = { blockRows: slots.rowsPerGroup, blocks: ROW_GROUPS };
-    return { rows: withRowsAhead(rows, songs.length, Math.min(most, widestRows), (index) => virtualizer.measurementsCache[index + offset].start, span), grew };
+    return { rows: withRowsAhead(rows, songs.length, most, (index) => virtualizer.measurementsCache[index + offset].start, span), grew };
   }
   // Set by a placement a scroll made: the frame that follows it places nothing more in its frame.
   const placedByScroll = useRef(false);
@@ -186,9 +186,16 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     }
     placedByScroll.current ||= byScroll;
     const { later } = slots.placeInView(rows, range.startIndex - offset, range.endIndex - offset, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
-    const poolFull = slots.shown >= Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS);
-    if ((later || !poolFull) && moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
+    if (later) askMore();
+    else fillPool();
     return grew;
+  }
+  function askMore() {
+    if (moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
+  }
+  // At rest every view of the pool gets a row, a few a frame, so that no frame of a fling builds one.
+  function fillPool() {
+    if (virtualizer.range && slots.rowsPerGroup > 0 && slots.shown < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) askMore();
   }
   // Scroll events come before animation frames in the same frame: one a scroll asked for would
   // otherwise spend a second budget in the frame the scroll already patched.
@@ -202,6 +209,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     if (placeRows(virtualizer.getVirtualItems(), false)) repaint(undefined);
   }
   useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
+  // A render places the window alone; the rest of the pool follows in the frames after it.
+  useLayoutEffect(() => fillPool());
   const form = useMemo<TrackRowForm>(() => ({ listIsMap, numbered, deletable }), [listIsMap, numbered, deletable]);
   const view = useMemo<ListView>(
     () => ({ songs, offset, header, form, actions, coversHeld: pace.fast, measure: (el) => virtualizer.measureElement(el as HTMLElement | null) }),
