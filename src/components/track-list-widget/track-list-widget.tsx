@@ -101,7 +101,8 @@ function RowSlot({ place, view, top }: { place: ReadonlySignal<SlotShown | undef
       // The list says each row's place itself: its document order is the order inside a group.
       item.dataset.index = String(at.index + view.offset);
       item.setAttribute('aria-posinset', String(at.index + view.offset + 1));
-      item.setAttribute('aria-setsize', String(view.songs.length + view.offset));
+      const size = String(view.songs.length + view.offset);
+      if (item.getAttribute('aria-setsize') !== size) item.setAttribute('aria-setsize', size);
       shown.show(song, at.index);
     });
   }, [place, view]);
@@ -194,8 +195,9 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     if (moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
   }
   // At rest every view of the pool gets a row, a few a frame, so that no frame of a fling builds one.
+  // Once each has one, a fling keeps them all: a row it left behind waits for the window to reach its slot.
   function fillPool() {
-    if (virtualizer.range && slots.rowsPerGroup > 0 && slots.shown < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) askMore();
+    if (virtualizer.range && slots.rowsPerGroup > 0 && slots.filled < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) askMore();
   }
   // Scroll events come before animation frames in the same frame: one a scroll asked for would
   // otherwise spend a second budget in the frame the scroll already patched.

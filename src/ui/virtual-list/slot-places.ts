@@ -126,11 +126,9 @@ export class SlotPlaces {
     return this.groupRows;
   }
 
-  /** The rows held in slots whose group shows their block. */
-  get shown(): number {
-    let n = 0;
-    for (const [slot, index] of this.held) if (this.valid(slot, index)) n++;
-    return n;
+  /** The slots that hold a row (one kept from a block its group has left included). */
+  get filled(): number {
+    return this.held.size;
   }
 
   /**
@@ -169,6 +167,7 @@ export class SlotPlaces {
    */
   placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { later: boolean } {
     const placed = new Set<number>();
+    // A row kept where its group has moved on is no longer in its place: it counts as not placed.
     for (const [slot, index] of this.held) if (this.valid(slot, index)) placed.add(index);
     const { now, later } = rowsToPlace(placed, rows, first, last, budget, inViewBudget);
     this.place(now, { first, last });
