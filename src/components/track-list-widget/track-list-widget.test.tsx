@@ -37,12 +37,17 @@ function rowsShown(container: Element) {
     cover: row.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage,
   }));
 }
-/** Each row's track, its place on screen (px from the top) and the place in the list it tells a screen reader. */
+/** A row's place on screen, px from the top of the list: its group's transform and its top inside the group. */
+function topOf(item: HTMLElement): number {
+  const group = Number(/translateY\((\d+)px\)/.exec(item.parentElement!.style.transform)?.[1]);
+  return group + Number.parseFloat(item.style.top);
+}
+/** Each shown row's track, its place on screen (px from the top) and the place in the list it tells a screen reader. */
 function placesSaid(container: Element) {
-  return [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].map((item) => {
+  return [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.visibility !== 'hidden').map((item) => {
     const place = Number(item.getAttribute('aria-posinset'));
     expect(item.getAttribute('aria-setsize')).toBe(String(songs.length));
-    const top = Number(/translateY\((\d+)px\)/.exec(item.style.transform)?.[1]);
+    const top = topOf(item);
     const trackThere = songs[place - 1]?.id === Number(item.querySelector('[data-track-id]')?.getAttribute('data-track-id'));
     return { top, place, trackThere };
   });
@@ -59,8 +64,9 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /**
- * The rows written to while `run` goes, by the track each shows after it ("list" for a write to the
- * list around them): a row view is patched in place, so a write is what a render used to be.
+ * The rows written to while `run` goes, by the track each shows after it ("group" for a write to a
+ * group of rows, "list" for one to the list around them): a row view is patched in place, so a
+ * write is what a render used to be.
  */
 function rowsWrittenDuring(container: Element, run: () => void): string[] {
   const observer = new MutationObserver(() => {});
@@ -70,7 +76,8 @@ function rowsWrittenDuring(container: Element, run: () => void): string[] {
   for (const record of observer.takeRecords()) {
     const target = record.target instanceof Element ? record.target : record.target.parentElement;
     const item = target?.closest('[role="listitem"]');
-    written.add(item?.querySelector('[data-track-id]')?.getAttribute('data-track-id') ?? 'list');
+    const group = target?.querySelector(':scope > [role="listitem"]') && record.type === 'attributes';
+    written.add(item?.querySelector('[data-track-id]')?.getAttribute('data-track-id') ?? (group ? 'group' : 'list'));
   }
   observer.disconnect();
   return [...written].sort();
@@ -116,49 +123,66 @@ describe('TrackListWidget', () => {
     expect([...container.querySelectorAll('[data-current="true"]')].map((row) => row.getAttribute('data-track-id'))).toEqual(['102']);
   });
 
-  it('writes, for a scroll of one row, only the row handed the track that came in, not the list', async () => {
+  it('writes, for each scroll of one row, only the rows handed the tracks that came in, and moves a group once per run of rows', async () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     scrollTo(list, 10);
     // The jump's margins fill in the frames after it, as in a fling under way.
-    for (let frame = 0; frame < 8; frame++) await nextFrame();
-    const shownBefore = new Set(rowsShown(container).map((r) => r.id));
-    const written = rowsWrittenDuring(container, () => {
-      list.scrollTop = 11 * 72;
-      list.dispatchEvent(new Event('scroll'));
-    });
-    const cameIn = rowsShown(container).map((r) => r.id!).filter((id) => !shownBefore.has(id));
-    expect(cameIn).toHaveLength(1);
-    expect(written).toEqual(cameIn);
+    for (let frame = 0; frame < 20; frame++) await nextFrame();
+    let moves = 0;
+    let cameInAll = 0;
+    for (let row = 11; row <= 30; row++) {
+      const shownBefore = new Set(rowsShown(container).map((r) => r.id));
+      const written = rowsWrittenDuring(container, () => {
+        list.scrollTop = row * 72;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      const cameIn = rowsShown(container).map((r) => r.id!).filter((id) => !shownBefore.has(id));
+      expect(cameIn.length).toBeLessThanOrEqual(1);
+      cameInAll += cameIn.length;
+      if (written.includes('group')) moves++;
+      expect(written.filter((w) => w !== 'group')).toEqual(cameIn.sort());
+    }
+    // The pool held rows 0 to 26 (the three runs of nine around row 10); twenty rows down the window
+    // and the row ahead of it reach row 41: rows 27 to 41 came in, and two groups moved on, at rows 27 and 36.
+    expect(cameInAll).toBe(15);
+    expect(moves).toBe(2);
   });
 
   it('holds at rest every row view a scroll needs, so scrolling down from the top builds none', async () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
-    for (let frame = 0; frame < 8; frame++) await nextFrame();
+    for (let frame = 0; frame < 12; frame++) await nextFrame();
     const views = () => [...container.querySelectorAll('[role="listitem"], [data-track-id]')];
     const atRest = views();
-    for (let row = 1; row <= 12; row++) {
+    for (let row = 1; row <= 24; row++) {
       scrollTo(list, row);
       await nextFrame();
     }
     expect(views()).toEqual(atRest);
-    // 300 px of 72 px rows straddle at most six, with six rows of margin each side.
-    expect(atRest.filter((el) => el.matches('[role="listitem"]'))).toHaveLength(6 + 2 * 6);
+    // 300 px of 72 px rows straddle at most six, with six rows of margin each side: 18 rows, which
+    // fall in two groups and a row of nine rows each, so the pool holds three such groups.
+    expect(atRest.filter((el) => el.matches('[role="listitem"]'))).toHaveLength(3 * 9);
   });
 
-  it('after a jump shows the rows in view at once and fills the margins in the next frames', async () => {
+  it('after a jump shows the rows in view at once and fills the margins and the rest of the pool in the next frames', async () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
+    for (let frame = 0; frame < 12; frame++) await nextFrame();
     const ids = () => rowsShown(container).map((r) => Number(r.id) - 100).sort((a, b) => a - b);
+    const inView = () => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.visibility !== 'hidden' && topOf(item) >= 30 * 72 && topOf(item) < 30 * 72 + 300);
     scrollTo(list, 30);
-    // 300 px of 72 px rows from row 30: rows 30 to 34 are in view.
+    // 300 px of 72 px rows from row 30: rows 30 to 34 are in view, and what shows there is theirs.
     const first = ids();
     expect(first).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]));
     expect(first.filter((row) => row >= 24 && row <= 40).length).toBeLessThan(5 + 2 * 6);
+    expect(inView().map((item) => item.querySelector('[data-track-id]')!.getAttribute('data-track-id'))).toEqual(['130', '131', '132', '133', '134']);
     for (let frame = 0; frame < 8; frame++) await nextFrame();
-    // The window (the view and six rows each side) and the one row ahead that a 300 px view can straddle more.
-    expect(ids()).toEqual(Array.from({ length: 5 + 2 * 6 + 1 }, (_, i) => 24 + i));
+    // The window: the view and six rows each side.
+    expect(ids()).toEqual(expect.arrayContaining(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i)));
+    for (let frame = 0; frame < 12; frame++) await nextFrame();
+    // Then every row of the three runs of nine the window falls in: 18 to 44.
+    expect(ids()).toEqual(Array.from({ length: 27 }, (_, i) => 18 + i));
   });
 
   it("shows in a row handed another track only that track's title, heart, mark, tint and cover", async () => {
@@ -170,9 +194,10 @@ describe('TrackListWidget', () => {
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     scrollTo(list, 10);
+    for (let frame = 0; frame < 20; frame++) await nextFrame();
     const before = [...container.querySelectorAll('[role="listitem"]')];
     scrollTo(list, 11);
-    // One row down: the view that left the top came back at the bottom, none was made anew or moved among the others.
+    // One row down: no view was made anew or moved among the others.
     const after = [...container.querySelectorAll('[role="listitem"]')];
     expect(after.map((el) => before.indexOf(el))).toEqual(before.map((_, i) => i));
     for (const row of [12, 13, 30, 14, 0, 2]) {
@@ -184,7 +209,7 @@ describe('TrackListWidget', () => {
       for (let frame = 0; frame < 12; frame++) await nextFrame();
       shown = rowsShown(container);
       expect(shown).toEqual(shown.map((r) => ownShow(r.id!, liked, downloaded)));
-      // Document order is slot order; what a screen reader hears is the place on screen.
+      // Document order is the order inside each group; what a screen reader hears is the place on screen.
       const said = placesSaid(container);
       expect(said).toEqual(said.map(({ top }) => ({ top, place: top / 72 + 1, trackThere: true })));
     }
