@@ -148,11 +148,25 @@ test('a 10,000-row list keeps at most about 60 rows in the document, scrolled to
   const list = page.locator('#long [role="list"]');
   await list.scrollIntoViewIfNeeded();
   const count = () => list.locator('[data-track-id]').count();
+  // The rows shown in view, top to bottom, by the place in the list each tells a screen reader.
+  const placesInView = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll<HTMLElement>('[role="listitem"]')]
+        .map((item) => ({ item, at: item.getBoundingClientRect() }))
+        .filter(({ item, at }) => item.style.visibility !== 'hidden' && at.bottom > box.top && at.top < box.bottom)
+        .sort((a, b) => a.at.top - b.at.top)
+        .map(({ item }) => Number(item.getAttribute('aria-posinset')));
+    });
   const seen: number[] = [await count()];
   for (const to of [0.25, 0.5, 1, 0.5, 0]) {
     await list.evaluate((el, f) => (el.scrollTop = f * (el.scrollHeight - el.clientHeight)), to);
     await page.waitForTimeout(100);
     seen.push(await count());
+    // Whatever order the rows have in the document, those on screen say consecutive places.
+    const places = await placesInView();
+    expect(places.length).toBeGreaterThan(5);
+    expect(places).toEqual(places.map((_, i) => places[0] + i));
   }
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   // The rows keep their places in the document while they scroll; the list's last row is the one that says it is.
@@ -193,10 +207,10 @@ test('a fast fling starts no covers for the rows that fly past, and the rows it 
   // At rest, every row in view shows its own cover.
   const shown = () =>
     list.evaluate((el) => {
-      const top = el.scrollTop;
+      const box = el.getBoundingClientRect();
       const inView = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => {
-        const at = Number(/translateY\((\d+)px\)/.exec(item.style.transform)?.[1]);
-        return at + 72 > top && at < top + el.clientHeight;
+        const at = item.getBoundingClientRect();
+        return item.style.visibility !== 'hidden' && at.bottom > box.top && at.top < box.bottom;
       });
       return inView.length > 0 && inView.every((item) => item.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage.startsWith('url('));
     });
