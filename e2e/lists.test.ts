@@ -154,7 +154,7 @@ test('a 10,000-row list keeps at most about 60 rows in the document, scrolled to
       const box = el.getBoundingClientRect();
       return [...el.querySelectorAll<HTMLElement>('[role="listitem"]')]
         .map((item) => ({ item, at: item.getBoundingClientRect() }))
-        .filter(({ item, at }) => item.style.visibility !== 'hidden' && at.bottom > box.top && at.top < box.bottom)
+        .filter(({ item, at }) => item.style.display !== 'none' && item.style.visibility !== 'hidden' && at.bottom > box.top && at.top < box.bottom)
         .sort((a, b) => a.at.top - b.at.top)
         .map(({ item }) => Number(item.getAttribute('aria-posinset')));
     });
@@ -210,7 +210,7 @@ test('a fast fling starts no covers for the rows that fly past, and the rows it 
       const box = el.getBoundingClientRect();
       const inView = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => {
         const at = item.getBoundingClientRect();
-        return item.style.visibility !== 'hidden' && at.bottom > box.top && at.top < box.bottom;
+        return item.style.display !== 'none' && item.style.visibility !== 'hidden' && at.bottom > box.top && at.top < box.bottom;
       });
       return inView.length > 0 && inView.every((item) => item.querySelector<HTMLElement>('[data-cover]')?.style.backgroundImage.startsWith('url('));
     });

@@ -44,7 +44,7 @@ function topOf(item: HTMLElement): number {
 }
 /** Each shown row's track, its place on screen (px from the top) and the place in the list it tells a screen reader. */
 function placesSaid(container: Element) {
-  return [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.visibility !== 'hidden').map((item) => {
+  return [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.display !== 'none' && item.style.visibility !== 'hidden').map((item) => {
     const place = Number(item.getAttribute('aria-posinset'));
     expect(item.getAttribute('aria-setsize')).toBe(String(songs.length));
     const top = topOf(item);
@@ -170,7 +170,7 @@ describe('TrackListWidget', () => {
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     for (let frame = 0; frame < 12; frame++) await nextFrame();
     const ids = () => rowsShown(container).map((r) => Number(r.id) - 100).sort((a, b) => a - b);
-    const inView = () => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.visibility !== 'hidden' && topOf(item) >= 30 * 72 && topOf(item) < 30 * 72 + 300);
+    const inView = () => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.display !== 'none' && item.style.visibility !== 'hidden' && topOf(item) >= 30 * 72 && topOf(item) < 30 * 72 + 300);
     scrollTo(list, 30);
     // 300 px of 72 px rows from row 30: rows 30 to 34 are in view, and what shows there is theirs.
     const first = ids();

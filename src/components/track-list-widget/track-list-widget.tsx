@@ -96,8 +96,11 @@ function RowSlot({ place, view, top }: { place: ReadonlySignal<SlotShown | undef
       // A row kept from before the list's songs changed waits for the list to place it again.
       const song = view.songs[at.index];
       if (song === undefined) return;
-      const hidden = at.hidden ? 'hidden' : '';
-      if (item.style.visibility !== hidden) item.style.visibility = hidden;
+      // Hidden in view it keeps its layout; past the list's end it leaves it, as it would lengthen the list.
+      const visibility = at.hidden ? 'hidden' : '';
+      if (item.style.visibility !== visibility) item.style.visibility = visibility;
+      const display = at.past ? 'none' : '';
+      if (item.style.display !== display) item.style.display = display;
       // The list says each row's place itself: its document order is the order inside a group.
       item.dataset.index = String(at.index + view.offset);
       item.setAttribute('aria-posinset', String(at.index + view.offset + 1));
@@ -246,7 +249,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   actions.current = { tap, remove };
 
   // The first window, and any after the list's own props changed; a scroll places its rows through `onRows` alone.
-  slots.trim(songs.length);
+  slots.setCount(songs.length);
   const first = ahead(tracksOf(virtualizer.getVirtualItems()), widest());
   const range = virtualizer.range;
   if (range) slots.placeInView(first.rows, range.startIndex - offset, range.endIndex - offset, Infinity);

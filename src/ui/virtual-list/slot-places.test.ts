@@ -47,6 +47,7 @@ function pool(groupRows: number): SlotPlaces {
 }
 const shown = (places: SlotPlaces) => places.places.map((place) => place.value?.index);
 const hidden = (places: SlotPlaces) => places.places.flatMap((place, slot) => (place.value?.hidden ? [slot] : []));
+const past = (places: SlotPlaces) => places.places.flatMap((place, slot) => (place.value?.past ? [slot] : []));
 const tops = (places: SlotPlaces) => places.groupTops.map((top) => top.value);
 
 describe('SlotPlaces', () => {
@@ -96,6 +97,20 @@ describe('SlotPlaces', () => {
     expect(tops(places)).toEqual([54 * 72, 50 * 72, 52 * 72]);
   });
 
+  it.each([
+    ['takes out of the layout a view its group took past the end of the list, so the list does not grow', 7, [1]],
+    ['keeps a view its group took to a place in the list and out of view as it was', 8, []],
+  ])('%s', (_name, count, pastSlots) => {
+    const places = pool(2);
+    places.setCount(count);
+    places.place(rows(0, 1, 2, 3, 4));
+    // Row 6 takes group 0 to block 3 (rows 6 and 7); slot 1 keeps row 1 where row 7 goes.
+    places.placeInView(rows(2, 3, 4, 5, 6), 4, 6, Infinity);
+    expect(shown(places)).toEqual([6, 1, 2, 3, 4, 5]);
+    expect(past(places)).toEqual(pastSlots);
+    expect(hidden(places)).toEqual([]);
+  });
+
   it('leaves out the rows of a window wider than its groups can show', () => {
     const places = pool(2);
     // Rows 1 to 6 fall in four blocks of two: row 6 would take group 0 from row 1's block.
@@ -119,7 +134,7 @@ describe('SlotPlaces', () => {
   it('drops the rows a shorter list no longer has, and a new size of group drops them all', () => {
     const places = pool(2);
     places.place(rows(0, 1, 2, 3, 4, 5));
-    places.trim(4);
+    places.setCount(4);
     expect(shown(places)).toEqual([0, 1, 2, 3, undefined, undefined]);
     expect(places.configure(2)).toBe(false);
     expect(places.configure(3)).toBe(true);

@@ -11,8 +11,8 @@
  * does not follow) a few a frame once the view is full (`placeInView`), so a jump far down the
  * list patches part of a screenful in its frame, not the screenful and both margins. Until then
  * the views that would wait keep the rows they had rather than leave the document and come back
- * built anew; one whose group has moved on shows its old row in the new place, so it is hidden
- * while that place is in view. Trade-off: right after a jump the bottom of the view and the
+ * built anew; one whose group has moved on would show its old row in the new place, so it is
+ * hidden while that place is in view or past the list's end. Trade-off: right after a jump the bottom of the view and the
  * margins fill over a few frames.
  */
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
@@ -86,9 +86,14 @@ export function withRowsAhead(window: readonly SlotPlace[], count: number, most:
   return rows;
 }
 
-/** What a slot's view shows: a row, and whether it waits hidden (its group has moved on without it, to a place in view). */
+/**
+ * What a slot's view shows: a row, and whether it waits hidden, its group having moved on without
+ * it: `hidden` where its place is in view, `past` where its place is beyond the list's end (out
+ * of the layout, as its box would lengthen the list).
+ */
 export interface SlotShown extends SlotPlace {
   hidden: boolean;
+  past: boolean;
 }
 
 /** The rows in view, first and last index: a view that waits there is hidden. */
@@ -105,6 +110,7 @@ export class SlotPlaces {
   private blocks: (number | undefined)[] = [];
   private signals: Signal<SlotShown | undefined>[] = [];
   private tops: Signal<number | undefined>[] = [];
+  private count = Infinity;
 
   /** `groups` groups of slots, each the height of `rowPx` per row. */
   constructor(
@@ -148,8 +154,12 @@ export class SlotPlaces {
     return true;
   }
 
-  /** Drops the rows at `count` and beyond, as when the list got shorter. */
-  trim(count: number): void {
+  /**
+   * The list has `count` rows: drops the rows at `count` and beyond (the list got shorter). A view
+   * whose place lies past the end is hidden too, as its box would make the list scroll further.
+   */
+  setCount(count: number): void {
+    this.count = count;
     batch(() => {
       for (const [slot, index] of this.held) {
         if (index < count) continue;
@@ -177,7 +187,8 @@ export class SlotPlaces {
   /**
    * Hands the rows in the window now to their slots and moves each group that takes a row of
    * another block to it. With `keep` (the rows in view), a slot no row takes keeps the row it
-   * had, hidden while its group has moved on and its place is in view; without, it empties.
+   * had, hidden while its group has moved on and its place is in view or past the list's end;
+   * without, it empties.
    */
   place(rows: readonly SlotPlace[], keep?: InView): void {
     if (this.groupRows === 0) this.configure(Math.max(1, rows.length));
@@ -203,7 +214,7 @@ export class SlotPlaces {
         if (row) {
           this.held.set(slot, row.index);
           // A row's top moves only with its group, so a new top alone (the header measured) is not news to its view.
-          if (now?.index !== row.index || now.hidden) place.value = { index: row.index, start: row.start, hidden: false };
+          if (now?.index !== row.index || now.hidden || now.past) place.value = { index: row.index, start: row.start, hidden: false, past: false };
           return;
         }
         const index = this.held.get(slot);
@@ -213,8 +224,10 @@ export class SlotPlaces {
           place.value = undefined;
           return;
         }
-        const hidden = !this.valid(slot, index) && this.inView(slot, keep);
-        if (hidden !== now.hidden) place.value = { ...now, hidden };
+        const stale = !this.valid(slot, index);
+        const past = stale && this.placeOf(slot) >= this.count;
+        const hidden = stale && !past && this.inView(slot, keep);
+        if (hidden !== now.hidden || past !== now.past) place.value = { ...now, hidden, past };
       });
     });
   }
@@ -223,11 +236,15 @@ export class SlotPlaces {
     return this.blocks[Math.floor(slot / this.groupRows)] === Math.floor(index / this.groupRows);
   }
 
+  /** The row whose place `slot` holds in its group's block now (-1 for a group that has none). */
+  private placeOf(slot: number): number {
+    const block = this.blocks[Math.floor(slot / this.groupRows)];
+    return block === undefined ? -1 : block * this.groupRows + (slot % this.groupRows);
+  }
+
   /** Whether the place of `slot` in its group's block is in view. */
   private inView(slot: number, view: InView): boolean {
-    const block = this.blocks[Math.floor(slot / this.groupRows)];
-    if (block === undefined) return false;
-    const index = block * this.groupRows + (slot % this.groupRows);
-    return index >= view.first && index <= view.last;
+    const index = this.placeOf(slot);
+    return index >= 0 && index >= view.first && index <= view.last;
   }
 }
