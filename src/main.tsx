@@ -135,9 +135,8 @@ export function showStartupFailure(root: HTMLElement = document.getElementById('
   const page = document.createElement('div');
   page.setAttribute('role', 'alert');
   page.dataset.testid = 'startup-failure';
-  page.style.cssText =
-    'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
-    'padding:24px;box-sizing:border-box;text-align:center;font-family:sans-serif;background:#121212;color:#fff';
+  // Its look is in app.css, which the page has loaded before this code runs.
+  page.className = 'startup-failure';
   for (const [lang, text] of [
     ['tk', 'Programmany açyp bolmady.'],
     ['ru', 'Не удалось запустить приложение.'],
@@ -145,14 +144,12 @@ export function showStartupFailure(root: HTMLElement = document.getElementById('
     const line = document.createElement('p');
     line.lang = lang;
     line.textContent = text;
-    line.style.margin = '0';
     page.append(line);
   }
   const button = document.createElement('button');
   button.type = 'button';
   button.dataset.testid = 'startup-reload';
   button.textContent = 'Täzeden aç / Перезапустить';
-  button.style.cssText = 'padding:12px 24px;border-radius:24px;border:0;font-size:16px;background:#fff;color:#121212';
   button.addEventListener('click', () => location.reload());
   page.append(button);
   root.append(page);

@@ -83,13 +83,8 @@ export class IdbBoxBackend implements BoxBackend {
   async open(name: string): Promise<BoxConnection> {
     // Made before the look below: another page's write that the look misses is heard on its channel.
     const connection = new IdbConnection(name, this._options);
-    try {
-      if (await onDevice(name)) await connection.connect(true);
-      else connection.openAbsent();
-    } catch (e) {
-      connection.close();
-      throw e;
-    }
+    if (await onDevice(name)) await connection.connect(true);
+    else connection.absent = true;
     return connection;
   }
 
@@ -211,8 +206,8 @@ class IdbConnection implements BoxConnection {
   private _reconnecting: Promise<IDBDatabase> | null = null;
   /** The first open laid the database out just now: it holds nothing, and the first read need not ask. */
   private _created = false;
-  /** The box has no database on the device: it reads as empty, and its first write lays the database out. */
-  private _absent = false;
+  /** The box has no database on the device (most boxes of a first start): it reads as empty, and its first write lays the database out. */
+  absent = false;
   /** What the log holds, as far as this page knows: a guide for when to fold, not an exact count. */
   private _logRecords = 0;
   private _logBytes = 0;
@@ -264,11 +259,6 @@ class IdbConnection implements BoxConnection {
     }
   }
 
-  /** Opens a box that has no database yet, without making one: most boxes of a first start are never written before it ends. */
-  openAbsent(): void {
-    this._absent = true;
-  }
-
   /** Another page wants to delete or upgrade this box: let it, rather than hang it. */
   private _lose(): void {
     this._lost = true;
@@ -281,9 +271,9 @@ class IdbConnection implements BoxConnection {
     this._checkOpen();
     if (this._db && !this._lost) return this._db;
     // A box opened without a database makes it now; one that had a database does not make it again.
-    this._reconnecting ??= this.connect(false, this._absent)
+    this._reconnecting ??= this.connect(false, this.absent)
       .then((db) => {
-        this._absent = false;
+        this.absent = false;
         return db;
       })
       .finally(() => (this._reconnecting = null));
@@ -299,7 +289,7 @@ class IdbConnection implements BoxConnection {
   async read(): Promise<BoxSnapshot> {
     this._checkOpen();
     // Another page's writes since the open are told on the channel, as any later one is.
-    if (this._absent) return { keys: [], values: [], nextIndex: 0, inOrder: true };
+    if (this.absent) return { keys: [], values: [], nextIndex: 0, inOrder: true };
     const db = await this._usable();
     if (this._created) {
       // A first start creates most boxes: each would pay a read transaction for nothing. A write

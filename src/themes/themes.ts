@@ -42,7 +42,10 @@ function build(brightness: Brightness): ThemeValues {
   const ink = light ? cssColor(blackColor) : cssColor(whiteColor);
   const ground = light ? cssColor(whiteColor) : cssColor(darkBackgroundColor);
   return {
-    '--font-family': "'Lato', system-ui, sans-serif",
+    // No generic family at the end: for each size and weight the browser would make that family's
+    // system font the stand-in of every face not loaded yet (the latin-ext one, say), asking the
+    // device for it while the first screen is laid out. system-ui still stands in while Lato loads.
+    '--font-family': "'Lato', system-ui",
     '--text-color': ink,
     '--page-background': ground,
     '--app-bar-background': ground,
