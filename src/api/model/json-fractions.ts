@@ -26,36 +26,22 @@ export function wasWrittenAsFraction(holder: object, key: string | number): bool
 }
 
 /**
- * Whether the text holds a number with a fraction or an exponent outside strings. One pass over
- * the text: a regular expression that restarts at every quote took quadratic time on a cut-off
- * reply full of escaped quotes. Outside strings a "." or an "e"/"E" after a digit only occurs in
- * such a number; in text that is not JSON at all either parser refuses it anyway.
+ * A JSON string, escapes included; one cut off (a reply that ended inside it, even after a lone
+ * backslash) runs to the end of the text. Every branch moves on, so the match never fails and
+ * never restarts inside the string: a pattern that could fail restarted at every quote and took
+ * quadratic time on a cut-off reply full of escaped quotes.
+ */
+const JSON_STRINGS = /"[^"\\]*(?:\\[\s\S]?[^"\\]*)*(?:"|$)/g;
+
+/**
+ * Whether the text holds a number with a fraction or an exponent outside strings. Outside
+ * strings a "." or an "e"/"E" after a digit only occurs in such a number; in text that is not
+ * JSON at all either parser refuses it anyway. The strings go first, in one native pass of the
+ * regular expression: a loop over the characters ran its first (cold) time at about twice the
+ * cost on the home's first reply.
  */
 export function hasFractionalNumber(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Skip the string, its escapes included; an unterminated one ends the scan.
-      i++;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (d === 0x5c) i += 2;
-        else if (d === 0x22) break;
-        else i++;
-      }
-      i++;
-      continue;
-    }
-    if (c === 0x2e) return true;
-    if (c === 0x65 || c === 0x45) {
-      const before = text.charCodeAt(i - 1);
-      if (before >= 0x30 && before <= 0x39) return true;
-    }
-    i++;
-  }
-  return false;
+  return /\.|\d[eE]/.test(text.replace(JSON_STRINGS, '""'));
 }
 
 /**
