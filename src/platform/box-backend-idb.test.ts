@@ -18,7 +18,7 @@ afterEach(() => {
   for (const c of open.splice(0)) c.close();
 });
 
-async function connect(name: string, backend = new IdbBoxBackend({ foldDelayMs: 0, foldRetryMs: 0, createOnFirstWrite: true })) {
+async function connect(name: string, backend = new IdbBoxBackend({ foldDelayMs: 0, foldRetryMs: 0 })) {
   const c = await backend.open(name);
   open.push(c);
   return c;
@@ -162,7 +162,7 @@ describe('opening', () => {
     const here = await connect('favoritesongs');
     await here.read();
     const heard = new Promise((resolve) => (here.onRemoteChange = resolve));
-    const there = await connect('favoritesongs', new IdbBoxBackend({ createOnFirstWrite: true }));
+    const there = await connect('favoritesongs', new IdbBoxBackend());
     await there.write([put('7', 'J"song"')], 0);
     expect(await heard).toMatchObject({ ops: [put('7', 'J"song"')] });
     await here.write([put('8', 'J"other"')], 0);

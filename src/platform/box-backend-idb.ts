@@ -72,16 +72,10 @@ export interface IdbBoxBackendOptions {
   foldDelayMs?: number;
   /** Milliseconds before a failed fold is tried again. */
   foldRetryMs?: number;
-  /**
-   * A box with no database opens empty and its first write makes the database (the app's way);
-   * otherwise the open makes it. Tests whose writes run under fake timers keep the open's way, as
-   * fake-indexeddb times its opens with them.
-   */
-  createOnFirstWrite?: boolean;
 }
 
 /** The factory the app hands the box store: boxes in this browser's IndexedDB. */
-export const idbBoxBackend: BoxBackendFactory = () => new IdbBoxBackend({ createOnFirstWrite: true });
+export const idbBoxBackend: BoxBackendFactory = () => new IdbBoxBackend();
 
 export class IdbBoxBackend implements BoxBackend {
   constructor(private readonly _options: IdbBoxBackendOptions = {}) {}
@@ -89,7 +83,7 @@ export class IdbBoxBackend implements BoxBackend {
   async open(name: string): Promise<BoxConnection> {
     // Made before the look below: another page's write that the look misses is heard on its channel.
     const connection = new IdbConnection(name, this._options);
-    if (!this._options.createOnFirstWrite || (await onDevice(name))) await connection.connect(true);
+    if (await onDevice(name)) await connection.connect(true);
     else connection.absent = true;
     return connection;
   }
