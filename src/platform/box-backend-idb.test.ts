@@ -142,9 +142,9 @@ describe('opening', () => {
     ['the browser lists its databases', true],
     ['the open has to create it (no list of databases)', false],
   ])('a box never written is read empty without asking the device, and takes writes as any other: %s', async (_case, listed) => {
-    // Each test has a factory of its own (see beforeEach): the missing list goes with it.
-    if (!listed) Object.defineProperty(indexedDB, 'databases', { value: undefined, configurable: true });
+    if (!listed) vi.spyOn(indexedDB, 'databases', 'get').mockReturnValue(undefined as never);
     const { c, snapshot, asked } = await readCounting('searchhistory');
+    vi.restoreAllMocks();
     expect([snapshot.keys, snapshot.nextIndex, asked]).toEqual([[], 0, 0]);
     await c.write([put('a', 'J"x"')], 0);
     expect((await (await connect('searchhistory')).read()).values).toEqual(['J"x"']);
