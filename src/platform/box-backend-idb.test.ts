@@ -105,12 +105,8 @@ describe('another page on the same database', () => {
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('playlists');
   });
 
-  it.each([
-    ['written before', true],
-    ['opened without a database', false],
-  ])('upgrading it to a newer layout makes this page\'s writes fail as superseded (%s)', async (_case, written) => {
+  it('upgrading it to a newer layout makes this page\'s writes fail as superseded', async () => {
     const c = await connect('settings');
-    if (written) await c.write([put('language', 'J1')], 0);
     const newer = await openDatabase('settings', 2, { upgrade: (db) => void db.createObjectStore('other') });
     newer.close();
     await expect(c.write([put('language', 'J2')], 0)).rejects.toBeInstanceOf(BoxSupersededError);
@@ -136,37 +132,11 @@ describe('opening', () => {
     return { c, snapshot, asked };
   }
 
-  const names = async () => (await indexedDB.databases()).map((d) => d.name);
-
-  it.each([
-    ['the browser lists its databases', true],
-    ['the open has to create it (no list of databases)', false],
-  ])('a box never written is read empty without asking the device, and takes writes as any other: %s', async (_case, listed) => {
-    if (!listed) vi.spyOn(indexedDB, 'databases', 'get').mockReturnValue(undefined as never);
+  it('a box the open has just created is read without asking the device, and takes writes as any other', async () => {
     const { c, snapshot, asked } = await readCounting('searchhistory');
-    vi.restoreAllMocks();
     expect([snapshot.keys, snapshot.nextIndex, asked]).toEqual([[], 0, 0]);
     await c.write([put('a', 'J"x"')], 0);
     expect((await (await connect('searchhistory')).read()).values).toEqual(['J"x"']);
-  });
-
-  it('a box never written gets no database until its first write', async () => {
-    const c = await connect('banners');
-    await c.read();
-    expect(await names()).not.toContain('banners');
-    await c.write([put('banners', 'J[]')], 0);
-    expect(await names()).toContain('banners');
-  });
-
-  it('another page that writes first makes the database; this page hears the write and then writes beside it', async () => {
-    const here = await connect('favoritesongs');
-    await here.read();
-    const heard = new Promise((resolve) => (here.onRemoteChange = resolve));
-    const there = await connect('favoritesongs', new IdbBoxBackend());
-    await there.write([put('7', 'J"song"')], 0);
-    expect(await heard).toMatchObject({ ops: [put('7', 'J"song"')] });
-    await here.write([put('8', 'J"other"')], 0);
-    expect((await (await connect('favoritesongs')).read()).keys).toEqual(['7', '8']);
   });
 
   it('a box already on the device is read from it, also when its database was made by another page', async () => {

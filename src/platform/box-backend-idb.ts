@@ -29,10 +29,6 @@ import { committed, deleteDatabase, openDatabase, requested } from './idb-promis
  * than hang the other page) and opens it again at its next write; if the database is gone or
  * newer than this code, writes fail with BoxSupersededError.
  *
- * A box that was never written has no database: it opens empty without one (a first start would
- * otherwise lay out nine empty databases, an upgrade and a commit each, before its first screen),
- * and its first write makes it.
- *
  * Pages of the same origin share the databases: each write is numbered by the log's own counter
  * and told to the other pages on a BroadcastChannel once it is on the device, and `add` draws its
  * key from the stored maximum inside the write's transaction.
@@ -81,10 +77,8 @@ export class IdbBoxBackend implements BoxBackend {
   constructor(private readonly _options: IdbBoxBackendOptions = {}) {}
 
   async open(name: string): Promise<BoxConnection> {
-    // Made before the look below: another page's write that the look misses is heard on its channel.
     const connection = new IdbConnection(name, this._options);
-    if (await onDevice(name)) await connection.connect(true);
-    else connection.absent = true;
+    await connection.connect(true);
     return connection;
   }
 
@@ -108,15 +102,6 @@ export class IdbBoxBackend implements BoxBackend {
     if (created) await this.delete(name);
     return !created;
   }
-}
-
-/**
- * Whether the database is on the device; true when the browser cannot list its databases (the
- * open then creates it, as it always may).
- */
-async function onDevice(name: string): Promise<boolean> {
-  if (typeof indexedDB.databases !== 'function') return true;
-  return (await indexedDB.databases()).some((info) => info.name === name);
 }
 
 export function valueBytes(value: unknown): number {
@@ -206,8 +191,6 @@ class IdbConnection implements BoxConnection {
   private _reconnecting: Promise<IDBDatabase> | null = null;
   /** The first open laid the database out just now: it holds nothing, and the first read need not ask. */
   private _created = false;
-  /** The box has no database on the device (most boxes of a first start): it reads as empty, and its first write lays the database out. */
-  absent = false;
   /** What the log holds, as far as this page knows: a guide for when to fold, not an exact count. */
   private _logRecords = 0;
   private _logBytes = 0;
@@ -225,17 +208,14 @@ class IdbConnection implements BoxConnection {
     if (this._channel) this._channel.onmessage = (event: MessageEvent<BoxRemoteChange>) => this.onRemoteChange?.(event.data);
   }
 
-  /**
-   * Opens the database: `first` at the box's open, else for a write. Only the box's open, or the
-   * first write of a box opened without one, may create it; a database gone since is not made again.
-   */
-  async connect(first: boolean, mayCreate = first): Promise<IDBDatabase> {
+  /** Opens the database; on a reopen, one that no longer exists is not created again. */
+  async connect(first: boolean): Promise<IDBDatabase> {
     let gone = false;
     let created = false;
     try {
       const db = await openDatabase(this._name, DB_VERSION, {
         upgrade(database, oldVersion, transaction) {
-          if (!mayCreate && oldVersion === 0) {
+          if (!first && oldVersion === 0) {
             // Deleted by another page: creating it empty here would leave half a box on the device.
             gone = true;
             transaction.abort();
@@ -270,13 +250,7 @@ class IdbConnection implements BoxConnection {
   private async _usable(): Promise<IDBDatabase> {
     this._checkOpen();
     if (this._db && !this._lost) return this._db;
-    // A box opened without a database makes it now; one that had a database does not make it again.
-    this._reconnecting ??= this.connect(false, this.absent)
-      .then((db) => {
-        this.absent = false;
-        return db;
-      })
-      .finally(() => (this._reconnecting = null));
+    this._reconnecting ??= this.connect(false).finally(() => (this._reconnecting = null));
     return this._reconnecting;
   }
 
@@ -287,9 +261,6 @@ class IdbConnection implements BoxConnection {
   }
 
   async read(): Promise<BoxSnapshot> {
-    this._checkOpen();
-    // Another page's writes since the open are told on the channel, as any later one is.
-    if (this.absent) return { keys: [], values: [], nextIndex: 0, inOrder: true };
     const db = await this._usable();
     if (this._created) {
       // A first start creates most boxes: each would pay a read transaction for nothing. A write
