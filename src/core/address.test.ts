@@ -24,7 +24,56 @@ describe('address kinds', () => {
     ['http://', 'http', false, false],
     ['https:no-host', 'https', true, true],
     ['localhost:8787/a.jpg', 'localhost', false, false],
+    ['http:\\\\cdn.example\\a.jpg', 'http', true, true],
+    ['http://[::1]:8787/a.jpg', 'http', true, true],
+    ['http://cdn.example:99999/a.jpg', 'http', false, false],
+    ['http://u:p@/a.jpg', 'http', false, false],
+    ['http://1.2.3.999/a.jpg', 'http', false, false],
   ])('%j: scheme %j, network %j, usable %j', (address, scheme, network, usable) => {
     expect([addressScheme(address), isNetworkAddress(address), isUsableMediaAddress(address)]).toEqual([scheme, network, usable]);
   });
 });
+
+/** What the URL parser itself says of an http(s) address, parsed whole. */
+function parsesWhole(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+describe('network addresses sharing an authority', () => {
+  // Verdicts are kept by scheme and authority: an address must never take another's verdict,
+  // whichever of them was seen first.
+  const addresses = [
+    'http://cdn.example/a.jpg',
+    'http://cdn.example:99999/a.jpg',
+    'http://cdn.example:8080/a.jpg',
+    'http://cdn.example:80ab/a.jpg',
+    'http://cdn.example?x=1',
+    'http://cdn.example#top',
+    'http://cdn.example\\a.jpg',
+    'http://user:pass@cdn.example/a.jpg',
+    'http://user:pa/ss@cdn.example/a.jpg',
+    'http://@cdn.example/a.jpg',
+    'http://cdn.example@/a.jpg',
+    'http://[::1/a.jpg',
+    'http://[::1]/a.jpg',
+    'http://cdn exam ple/a.jpg',
+    'http://cdn.example/%zz/a b.jpg',
+    'https:cdn.example/a.jpg',
+    'https:///cdn.example/a.jpg',
+    'http://a..b/x',
+    'http://999.1.1.1/x',
+    'http://xn--/x',
+  ];
+  it.each([
+    ['in order', addresses],
+    ['in reverse', [...addresses].reverse()],
+  ])('agree with a parse of the whole address, seen %s', (_order, list) => {
+    expect(list.map((a) => [a, isNetworkAddress(a)])).toEqual(list.map((a) => [a, parsesWhole(a)]));
+  });
+});
+

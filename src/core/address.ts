@@ -4,6 +4,10 @@
  * The trade-off: a text without any scheme is taken as a path (relative to the page, or one of
  * the app's own local paths such as "/.music/12"), because that is how a browser and the file
  * sources resolve it; only an explicit scheme can lead somewhere else.
+ * An http(s) address goes through the URL parser once per scheme and authority: a reply's
+ * hundreds of addresses share a few hosts, and a parse each took about a third of reading a
+ * cold start's home reply (traced at 4x slowed CPU: about 10 ms of 30). Trade-off: the texts of
+ * up to a few hundred authorities are kept.
  */
 
 /** Schemes of the app's own forms besides the network: local file URIs and object URLs. */
@@ -15,29 +19,48 @@ const networkSchemes = new Set(['http', 'https']);
 const edgeControls = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const tabsAndNewlines = /[\t\n\r]/g;
 const anyTabOrNewline = /[\t\n\r]/;
-const schemeAtStart = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// The scheme, then what an http(s) parse reads as the authority (any slashes, then up to the first
+// of / \ ? #). The path, query and fragment of such an address never fail a parse, so this part
+// alone decides whether it parses.
+const schemeAndAuthority = /^([A-Za-z][A-Za-z0-9+.-]*):[/\\]*[^/\\?#]*/;
+
+/** The verdicts on the schemes and authorities seen, by their text. */
+const authorityParses = new Map<string, boolean>();
+/** Verdicts kept before they are forgotten all at once (entries): a reply names a handful of hosts. */
+const AUTHORITIES_KEPT = 256;
+
+/** The address as the URL parser reads it, matched against `schemeAndAuthority`. */
+function schemePart(address: string): RegExpExecArray | null {
+  // A reply carries hundreds of addresses, nearly all clean: those skip the two rewrites.
+  const clean = address.charCodeAt(0) > 0x20 && address.charCodeAt(address.length - 1) > 0x20 && !anyTabOrNewline.test(address);
+  return schemeAndAuthority.exec(clean ? address : address.replace(edgeControls, '').replace(tabsAndNewlines, ''));
+}
 
 /** The scheme of an address in lower case ("https", "javascript"), or null when it has none. */
 export function addressScheme(address: string): string | null {
-  // A reply carries hundreds of addresses, nearly all clean: those skip the two rewrites.
-  const clean = address.charCodeAt(0) > 0x20 && address.charCodeAt(address.length - 1) > 0x20 && !anyTabOrNewline.test(address);
-  const cleaned = clean ? address : address.replace(edgeControls, '').replace(tabsAndNewlines, '');
-  const match = schemeAtStart.exec(cleaned);
-  return match ? match[1].toLowerCase() : null;
+  return schemePart(address)?.[1].toLowerCase() ?? null;
 }
 
 /** An absolute http(s) address with a host: the only kind the app fetches from the network. */
 export function isNetworkAddress(address: string): boolean {
-  return isNetworkWith(address, addressScheme(address));
+  const part = schemePart(address);
+  return part !== null && isNetworkWith(part, part[1].toLowerCase());
 }
 
-function isNetworkWith(address: string, scheme: string | null): boolean {
-  if (scheme === null || !networkSchemes.has(scheme)) return false;
-  try {
-    return new URL(address).hostname !== '';
-  } catch {
-    return false;
+function isNetworkWith(part: RegExpExecArray, scheme: string): boolean {
+  if (!networkSchemes.has(scheme)) return false;
+  const authority = part[0];
+  let parses = authorityParses.get(authority);
+  if (parses === undefined) {
+    try {
+      parses = new URL(authority).hostname !== '';
+    } catch {
+      parses = false;
+    }
+    if (authorityParses.size >= AUTHORITIES_KEPT) authorityParses.clear();
+    authorityParses.set(authority, parses);
   }
+  return parses;
 }
 
 /**
@@ -46,8 +69,8 @@ function isNetworkWith(address: string, scheme: string | null): boolean {
  * address without a host) is not.
  */
 export function isUsableMediaAddress(address: string): boolean {
-  const scheme = addressScheme(address);
-  if (scheme === null) return true;
-  if (ownSchemes.has(scheme)) return true;
-  return isNetworkWith(address, scheme);
+  const part = schemePart(address);
+  if (part === null) return true;
+  const scheme = part[1].toLowerCase();
+  return ownSchemes.has(scheme) || isNetworkWith(part, scheme);
 }
