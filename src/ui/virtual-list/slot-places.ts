@@ -12,8 +12,8 @@
  * list patches part of a screenful in its frame, not the screenful and both margins. Until then
  * the views that would wait keep the rows they had rather than leave the document and come back
  * built anew; one whose group has moved on would show its old row in the new place, so it is
- * hidden while that place is in view or past the list's end. Trade-off: right after a jump the bottom of the view and the
- * margins fill over a few frames.
+ * hidden while that place is in view or past the list's end. Trade-off: right after a jump the
+ * bottom of the view and the margins fill over a few frames.
  */
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { rowSlot } from './row-slots';
