@@ -7,10 +7,13 @@
  *
  * The changes are watched in the page and sent out as they happen, so the check needs no model
  * of the repositories; the burst waits until the trial has heard of each turn's changes before it
- * makes more. An `add` is seen only once the device has given its key, so its call is reported
- * beforehand and an entry of a reported but unheard add may be on the device. Trade-off: the changes of the last turn before the kill can reach the disk before
- * their reports reach the trial; the reports are sent before the writes are even started, so that
- * needs the browser to lose a message it has already been handed.
+ * makes more. An `add` is told to watchers only once the device has given its key, after changes
+ * called later may have been told, so its call is reported at the call and its landing fills in
+ * the key: the changes stay in call order, the order the device keeps. An entry of a reported add
+ * whose landing was never heard may be on the device. Each box's writes wait until the trial has
+ * heard every change reported so far: a report and a write travel on different channels of the
+ * browser, and a write that overtook its report would be on the device unknown to the trial.
+ * Trade-off: the writes are a little later than the app alone would make them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +32,9 @@ const KILL_AFTER_CHANGES = { min: 8, max: 260 };
 const TRACKS = 24;
 /** How long a start may take to open every box (ms). */
 const OPEN_TIME_LIMIT_MS = 30_000;
+
+/** A change in call order; an add whose landing was not heard yet has no key. */
+type CalledChange = BoxChange & { unlanded?: boolean };
 
 /** Wraps the box store as the app hands it to tests, to keep each box as it was read at open. */
 function recordBoxesAtOpen() {
@@ -77,10 +83,10 @@ function startBurst(page: Page, seed: number, tracks: unknown[], names: readonly
       const store = app.boxStore as { box(name: string): Box };
       const lists = await (app.lists as () => Promise<Record<string, (...args: unknown[]) => unknown>>)();
       const manager = app.playerManager as { getSongThePlayer(list: unknown[], zelvo: boolean, index: number): Promise<void>; next(): Promise<void> };
-      const send = (window as unknown as { __change: (box: string, key: unknown, deleted: boolean, value: string | null) => Promise<void> }).__change;
+      const send = (window as unknown as { __change: (box: string, key: unknown, deleted: boolean, value: string | null, landedAdd: boolean) => Promise<void> }).__change;
       const unheard = new Set<Promise<void>>();
-      const report = (box: string, key: unknown, deleted: boolean, value: string | null) => {
-        const heard = send(box, key, deleted, value);
+      const report = (box: string, key: unknown, deleted: boolean, value: string | null, landedAdd: boolean) => {
+        const heard = send(box, key, deleted, value, landedAdd);
         unheard.add(heard);
         void heard.finally(() => unheard.delete(heard));
       };
@@ -89,11 +95,28 @@ function startBurst(page: Page, seed: number, tracks: unknown[], names: readonly
       for (const name of names) {
         const box = store.box(name) as Box & { add(value: unknown): Promise<number> };
         initial[name] = box.entries().map(([k, v]) => [k as string | number, JSON.stringify(v)]);
-        box.watch((e) => report(name, e.key, e.deleted, e.deleted ? null : JSON.stringify(e.value)));
+        const connection = (box as unknown as { _connection: { write(...args: unknown[]): Promise<unknown> } })._connection;
+        const write = connection.write.bind(connection);
+        connection.write = async (...args: unknown[]) => {
+          while (unheard.size) await Promise.allSettled([...unheard]);
+          return write(...args);
+        };
+        // Adds of this box not yet landed, in call order: they land in that order.
+        const adding: string[] = [];
+        box.watch((e) => {
+          const value = e.deleted ? null : JSON.stringify(e.value);
+          const landedAdd = !e.deleted && typeof e.key === 'number' && adding[0] === value;
+          if (landedAdd) adding.shift();
+          // A clear drops the adds still on their way: they are never told.
+          if (e.key === null) adding.length = 0;
+          report(name, e.key, e.deleted, value, landedAdd);
+        });
         // An added entry is seen only once its write has landed: the call is reported before.
         const add = box.add.bind(box);
         box.add = (value: unknown) => {
-          const heard = intend(name, JSON.stringify(value));
+          const json = JSON.stringify(value);
+          adding.push(json);
+          const heard = intend(name, json);
           unheard.add(heard);
           void heard.finally(() => unheard.delete(heard));
           return add(value);
@@ -174,17 +197,21 @@ test('the browser killed during bursts of box writes: every box opens and holds 
   const tracks = Array.from({ length: TRACKS }, (_, i) => trackOn(servers.catalogue.url, i + 1));
   const counts = { rounds: 0, addsLandedUnheard: 0, boxesOpened: 0, boxesUnreadable: 0, boxesNotAPrefix: 0, changesMade: 0, changesKept: 0, changesLostInTail: 0 };
   const failures: string[] = [];
-  let before: { initial: Record<string, StoredEntry[]>; changes: BoxChange[]; intents: { box: string; value: string }[] } | null = null;
+  let before: { initial: Record<string, StoredEntry[]>; changes: CalledChange[] } | null = null;
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       const chromium = await startOwnChromium(profile);
-      const changes: BoxChange[] = [];
-      await chromium.context.exposeFunction('__change', (box: string, key: string | number | null, deleted: boolean, value: string | null) => {
-        changes.push({ box, key, deleted, value });
+      // In call order; an add is placed at its call and given its key when its landing is heard.
+      const changes: CalledChange[] = [];
+      await chromium.context.exposeFunction('__change', (box: string, key: string | number | null, deleted: boolean, value: string | null, landedAdd: boolean) => {
+        const called = landedAdd ? changes.find((c) => c.box === box && c.unlanded && c.value === value) : undefined;
+        if (called) {
+          called.key = key;
+          called.unlanded = false;
+        } else changes.push({ box, key, deleted, value });
       });
-      const intents: { box: string; value: string }[] = [];
       await chromium.context.exposeFunction('__intent', (box: string, value: string) => {
-        intents.push({ box, value });
+        changes.push({ box, key: null, deleted: false, value, unlanded: true });
       });
       await chromium.context.addInitScript(recordBoxesAtOpen);
       if (restoredPages > 0) failures.push(`round ${round}: ${restoredPages} tabs came back from before the kill`);
@@ -201,7 +228,8 @@ test('the browser killed during bursts of box writes: every box opens and holds 
       if (before) {
         for (const name of boxNamesInOrder) {
           const id = name.toLowerCase();
-          const own = before.changes.filter((c) => c.box === name);
+          const called = before.changes.filter((c) => c.box === name);
+          const own = called.filter((c) => !c.unlanded);
           if (!(id in stored)) {
             counts.boxesUnreadable++;
             failures.push(`round ${round}: ${name} did not open`);
@@ -211,8 +239,7 @@ test('the browser killed during bursts of box writes: every box opens and holds 
           const states = prefixStates(before.initial[name] ?? [], own);
           let at = states.indexOf(canonical(stored[id]));
           // Adds that were called but whose landing the trial never heard of may be on the device.
-          const heardValues = new Set(own.map((c) => c.value));
-          const unheardAdds = before.intents.filter((i) => i.box === name && !heardValues.has(i.value)).map((i) => i.value);
+          const unheardAdds = called.filter((c) => c.unlanded).map((c) => c.value);
           if (at < 0 && unheardAdds.length) {
             at = states.indexOf(canonical(stored[id].filter(([k, v]) => !(typeof k === 'number' && unheardAdds.includes(v)))));
             if (at >= 0) counts.addsLandedUnheard++;
@@ -238,7 +265,7 @@ test('the browser killed during bursts of box writes: every box opens and holds 
       const initial = await startBurst(page, trialSeed * 1000 + round, tracks, boxNamesInOrder);
       await expect.poll(() => changes.length, { timeout: 20_000, intervals: [1] }).toBeGreaterThanOrEqual(killAfter);
       await chromium.kill();
-      before = { initial, changes: changes.slice(), intents: intents.slice() };
+      before = { initial, changes: changes.map((c) => ({ ...c })) };
     }
   } finally {
     rmSync(profile, { recursive: true, force: true });
