@@ -6,7 +6,7 @@
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type Unit = 'ms' | 'bytes' | 'MB' | 'rows' | 'frames';
+export type Unit = 'ms' | 'bytes' | 'MB' | 'rows' | 'frames' | 'tasks';
 
 export interface Budget {
   /** The most the value may be. */

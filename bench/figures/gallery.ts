@@ -152,15 +152,19 @@ export async function bareTapPlay(run: Run, cpu: CpuRate): Promise<Figure> {
 }
 
 /**
- * A steady fling down the scroller `selector`: frames slower than `slowMs`, frames drawn in all, and
- * the most rows in the document. Self-contained: runs in the page. The frames drawn go beside the
- * slow count, which alone would look better for a page that draws half as many frames.
+ * A steady fling down the scroller `selector`: frames slower than `slowMs`, frames drawn in all, the
+ * most rows in the document, and the main thread's tasks of 50 ms or more (the browser's long-task
+ * entries). Self-contained: runs in the page. The frames drawn go beside the slow count, which alone
+ * would look better for a page that draws half as many frames.
  */
-export async function fling([selector, speed, runMs, slowMs]: readonly [string, number, number, number]): Promise<{ slowFrames: number; frames: number; maxRows: number }> {
+export async function fling([selector, speed, runMs, slowMs]: readonly [string, number, number, number]): Promise<{ slowFrames: number; frames: number; maxRows: number; longTasks: number }> {
   const list = document.querySelector(selector) as HTMLElement;
   let slowFrames = 0;
   let frames = 0;
   let maxRows = 0;
+  let longTasks = 0;
+  const tasks = new PerformanceObserver((entries) => void (longTasks += entries.getEntries().length));
+  tasks.observe({ type: 'longtask' });
   await new Promise<void>((done) => {
     requestAnimationFrame((t0) => {
       let last = t0;
@@ -176,7 +180,9 @@ export async function fling([selector, speed, runMs, slowMs]: readonly [string, 
       requestAnimationFrame(step);
     });
   });
-  return { slowFrames, frames, maxRows };
+  longTasks += tasks.takeRecords().length;
+  tasks.disconnect();
+  return { slowFrames, frames, maxRows, longTasks };
 }
 
 const FLING_CLOCK = `counts animation-frame intervals over ${SLOW_FRAME_MS} ms during a ${SCROLL_RUN_MS / 1000} s fling at ${SCROLL_SPEED_PX_PER_S} px/s`;
@@ -185,6 +191,7 @@ const FLING_CLOCK = `counts animation-frame intervals over ${SLOW_FRAME_MS} ms d
 export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Figure[]> {
   const rows: number[] = [];
   const drawn: number[] = [];
+  const longTasks: number[] = [];
   // Loaded at full speed; the throttle is set for the fling alone.
   const r = await medianOfColdRuns(run.browser, { cpu: 1 }, async (cold) => {
     await openGallery(run, cold.page);
@@ -193,6 +200,7 @@ export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Fig
     const result = await cold.page.evaluate(fling, ['#long [role="list"]', SCROLL_SPEED_PX_PER_S, SCROLL_RUN_MS, SLOW_FRAME_MS] as const);
     rows.push(result.maxRows);
     drawn.push(result.frames);
+    longTasks.push(result.longTasks);
     return result.slowFrames;
   });
   return [
@@ -202,6 +210,14 @@ export async function longListScroll(run: GalleryRun, cpu: CpuRate): Promise<Fig
       clock: FLING_CLOCK,
       value: r.value,
       runs: r.runs,
+      budget: cpu === 4 ? { max: 0 } : undefined,
+    },
+    {
+      name: `10,000-row list scroll (gallery): tasks of 50 ms or more, ${cpu}× CPU`,
+      unit: 'tasks',
+      clock: `counts the main thread's long-task entries (50 ms or more) during the same ${SCROLL_RUN_MS / 1000} s fling; the median of the runs`,
+      value: median(longTasks),
+      runs: longTasks,
       budget: cpu === 4 ? { max: 0 } : undefined,
     },
     {
