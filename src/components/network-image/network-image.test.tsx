@@ -49,26 +49,6 @@ describe('NetworkImage', () => {
     expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('assets/ico/default_ico/album_ico.svg');
   });
 
-  it('paints the cover of a list row as a background over the default icon; a new address drops the last picture at once', async () => {
-    const nextFrames = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-    const { container, rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
-    const picture = () => container.querySelector<HTMLElement>('[data-cover]')!;
-    expect(container.querySelector('img')).toBeNull();
-    await nextFrames();
-    expect(picture().style.backgroundImage).toBe('url("https://media.test/a.png")');
-    const element = picture();
-    rerender(<NetworkImage url="https://media.test/b.png" eager />);
-    // The same element, the last picture gone before the frame is drawn; the new one follows.
-    expect(picture()).toBe(element);
-    expect(picture().style.backgroundImage).toBe('none');
-    await nextFrames();
-    expect(picture().style.backgroundImage).toBe('url("https://media.test/b.png")');
-    rerender(<NetworkImage url="" eager />);
-    await nextFrames();
-    expect(picture().style.backgroundImage).toBe('none');
-    expect(container.querySelector('[data-icon]')).not.toBeNull();
-  });
-
   it('renders once when handed another network address, not again after its effects', async () => {
     let renders = 0;
     const previous = options.diffed;
@@ -77,10 +57,10 @@ describe('NetworkImage', () => {
       previous?.(vnode);
     };
     try {
-      const { rerender } = render(<NetworkImage url="https://media.test/a.png" eager />);
+      const { rerender } = render(<NetworkImage url="https://media.test/a.png" />);
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       renders = 0;
-      rerender(<NetworkImage url="https://media.test/b.png" eager />);
+      rerender(<NetworkImage url="https://media.test/b.png" />);
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(renders).toBe(1);
     } finally {

@@ -8,11 +8,10 @@
  * cache is the image cache, so there is no cache policy of our own to tune; a cover with
  * transparent parts would show the icon through them (the catalogue's covers are opaque).
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { fileObjectUrl } from '../../platform/file-object-url';
 import { themedIconImages } from '../list-support/themed-icon';
 import { defaultIcon, imageLook, imageSource, type ImageSize } from './network-image-look';
-import { paintCoverSoon } from './cover-queue';
 import { useFirstContentHold } from '../../ui/first-content-hold';
 import styles from './network-image.module.css';
 
@@ -20,8 +19,6 @@ export interface NetworkImageProps {
   url: string;
   size?: ImageSize;
   type?: string;
-  /** Loads at once: for views that are themselves made only near the viewport (the rows of a virtual list). */
-  eager?: boolean;
 }
 
 interface Loaded {
@@ -31,7 +28,7 @@ interface Loaded {
   fileUrl?: string;
 }
 
-export function NetworkImage({ url, size = 'min', type = 'music', eager = false }: NetworkImageProps) {
+export function NetworkImage({ url, size = 'min', type = 'music' }: NetworkImageProps) {
   const look = imageLook(size, type);
   const source = imageSource(url);
   const [loaded, setLoaded] = useState<Loaded>({ url, failed: false });
@@ -62,11 +59,6 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
   const src = source === 'network' ? url : current.fileUrl;
   // On the first screen, nothing of the cover is asked for before its first content is drawn.
   const held = useFirstContentHold();
-  const picture = useRef<HTMLSpanElement>(null);
-  // Before the frame is drawn: a row handed another track never shows the last one's cover.
-  useLayoutEffect(() => {
-    if (eager && picture.current) paintCoverSoon(picture.current, src ?? '');
-  }, [eager, src]);
   // A stored cover that fails shows nothing; a network one falls back to the icon.
   const icon = source !== 'file' ? defaultIcon(type) : undefined;
   return (
@@ -80,9 +72,7 @@ export function NetworkImage({ url, size = 'min', type = 'music', eager = false 
       data-look={`${size}/${type}`}
       data-icon={icon}
     >
-      {eager ? (
-        <span class={styles.picture} ref={picture} />
-      ) : src && !current.failed && !held && (
+      {src && !current.failed && !held && (
         <img
           // A new address gets a new element: an element handed a new address keeps painting the old picture until the new one loads.
           key={src}
