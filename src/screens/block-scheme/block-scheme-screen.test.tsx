@@ -52,15 +52,37 @@ async function sectionsInFirstFrame(): Promise<NodeListOf<Element>> {
   return root.querySelectorAll('[data-testid="block-scheme-screen"] section');
 }
 
+/** Lets the page's next few frames come (its effects run after a frame, and ask for the next one). */
+async function nextFrames(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await beforeTheFirstFrame();
+  }
+}
+
+/** The sections the home page holds now. */
+const sections = () => root.querySelectorAll('[data-testid="block-scheme-screen"] section');
+
 describe('home page', () => {
-  it('draws a first page fetched ahead in its first frame, without a spinner frame first', async () => {
+  it('draws the first shelf of a page fetched ahead in its first frame, without a spinner frame first, and the next in the frame after', async () => {
     firstPageAhead.start(async () => BlockShema.fromJson(firstPage));
-    expect(await sectionsInFirstFrame()).toHaveLength(2);
+    expect(await sectionsInFirstFrame()).toHaveLength(1);
+    await nextFrames();
+    expect(sections()).toHaveLength(2);
   });
 
   it('draws the first page kept from the last start in its first frame while the reply is still out', async () => {
     firstPageCopyAhead.start(async () => BlockShema.fromJson(firstPage));
     firstPageAhead.start(() => new Promise<never>(() => {}));
+    expect(await sectionsInFirstFrame()).toHaveLength(1);
+    await nextFrames();
+    expect(sections()).toHaveLength(2);
+  });
+
+  it('draws two shelves in its first frame once the first content is drawn', async () => {
+    markFirstContentDrawn();
+    firstPageAhead.start(async () => BlockShema.fromJson(firstPage));
     expect(await sectionsInFirstFrame()).toHaveLength(2);
   });
 });
@@ -80,13 +102,16 @@ function cardsDrawn() {
 }
 
 describe('home page on the first screen', () => {
-  it("holds each shelf's cards beyond its first screen until the first content is drawn", async () => {
-    firstPageAhead.start(async () => BlockShema.fromJson(widePage));
+  // The 480 px column shows the first track column and the next one peeking in, or three or four
+  // covers; the first frame draws the first shelf alone, and once it is drawn every shelf gets all its cards.
+  it.each([
+    { first: 'tracks', page: widePage, firstFrame: { tracks: 8, playlists: 0 } },
+    { first: 'covers', page: { ...widePage, bloc_shema: [...widePage.bloc_shema].reverse() }, firstFrame: { tracks: 0, playlists: 4 } },
+  ])("holds the $first shelf's cards beyond its first screen until the first content is drawn", async ({ page, firstFrame }) => {
+    firstPageAhead.start(async () => BlockShema.fromJson(page));
     await sectionsInFirstFrame();
-    // The 480 px column shows the first track column and the next one peeking in, and three or four covers.
-    expect(cardsDrawn()).toEqual({ tracks: 8, playlists: 4 });
-    markFirstContentDrawn();
-    await beforeTheFirstFrame();
+    expect(cardsDrawn()).toEqual(firstFrame);
+    await nextFrames();
     expect(cardsDrawn()).toEqual({ tracks: 16, playlists: 10 });
   });
 

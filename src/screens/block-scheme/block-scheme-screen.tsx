@@ -43,8 +43,13 @@ import styles from './block-scheme-screen.module.css';
 /** Shelves added to the page per frame as a page of blocks arrives: ten at once would stall a slow phone. */
 const SHELVES_PER_FRAME = 2;
 
-/** How many of `total` blocks are drawn: grows by a few each frame until all are. */
-function useProgressiveCount(total: number): number {
+/**
+ * How many of `total` blocks are drawn: grows by a few each frame until all are. On the first
+ * screen (`firstAlone`) the first frame draws the first block alone, the next ones coming in the
+ * frames after it: at 4x slowed CPU the second shelf cost that frame about a sixth of its render,
+ * style and layout.
+ */
+function useProgressiveCount(total: number, firstAlone: boolean): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= total) return undefined;
@@ -52,7 +57,7 @@ function useProgressiveCount(total: number): number {
     return () => cancelAnimationFrame(frame);
   }, [shown, total]);
   // The first few come at once, so the first block paints without waiting a frame.
-  return Math.min(Math.max(shown, SHELVES_PER_FRAME), total);
+  return Math.min(Math.max(shown, firstAlone ? 1 : SHELVES_PER_FRAME), total);
 }
 
 /** The shelf title in the interface language: the Turkmen name for language 1 when there is one. */
@@ -202,7 +207,7 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
   // The shelves of the first screen hold their cards beyond it until its first content is drawn.
   const held = useFirstContentHold();
   const showingPage = state instanceof BlockSchemeLoaded || (state instanceof BlockSchemeLoading && blocks.length > 0);
-  const shown = useProgressiveCount(blocks.length);
+  const shown = useProgressiveCount(blocks.length, held);
   // Start-up's housekeeping waits for this page's first blocks (or its error view) to be on screen.
   const firstContent = shown > 0 || state instanceof BlockSchemeFailure;
   useEffect(() => {
