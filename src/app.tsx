@@ -1,4 +1,5 @@
 // Part of the first load: keep this module small.
+import { untracked } from '@preact/signals';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { locator } from './core/service-locator';
 import { Logger } from './core/logger';
@@ -185,7 +186,9 @@ function Frame({ state, themes }: { state: AppRootState; themes: ThemeApplier })
 export function MyApp({ platform }: { platform?: AppPlatform } = {}) {
   const [state] = useState(() => {
     const made = new AppRootState(platform);
-    made.setUp();
+    // Untracked: the router's first push reads and writes its root stack, which would have this
+    // view render a second time at once for nothing.
+    untracked(() => made.setUp());
     return made;
   });
   const [themes] = useState(() => new ThemeApplier());

@@ -47,11 +47,19 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
   const root = useRef<HTMLDivElement>(null);
   const size = useElementSize(root);
   const [barFull, setBarFull] = useState(56);
-  const [ready, setReady] = useState(false);
-  // Tabs shown at least once; the others are not mounted, so their pages' code is not fetched.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  // The tabs' first pages (and, offline, the collection tab) are set up as the area is first
+  // drawn, so that render draws the active tab's page too, rather than a render without tabs and
+  // another with them.
+  useState(() => {
+    router.setupTab(0, new BlockSchemeRoute({ inetExist: online }));
+    router.setupTab(1, new CategoriesRoute({ inetExist: online }));
+    router.setupTab(2, new PersonalRoute({ inetExist: online }));
+    if (!online) router.switchTab(COLLECTION_TAB);
+  });
   const hasQueue = (manager?.queueNotifier.value.length ?? 0) > 0;
   const active = router.activeTab.value;
+  // Tabs shown at least once; the others are not mounted, so their pages' code is not fetched.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([active]));
 
   useEffect(() => {
     if (!manager) return;
@@ -60,13 +68,6 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
     const timer = setTimeout(() => void loadPlayerView().catch(() => undefined), PLAYER_WARM_MS);
     return () => clearTimeout(timer);
   }, [manager]);
-
-  useLayoutEffect(() => {
-    router.setupTab(0, new BlockSchemeRoute({ inetExist: online }));
-    router.setupTab(1, new CategoriesRoute({ inetExist: online }));
-    router.setupTab(2, new PersonalRoute({ inetExist: online }));
-    setReady(true);
-  }, [router]);
 
   // Offline, only the collection works.
   useLayoutEffect(() => {
@@ -106,12 +107,11 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
         </p>
       )}
       <div class={styles.tabs} style={{ paddingBottom: `${barFull + (hasQueue ? PANEL_MIN_HEIGHT : 0)}px` }}>
-        {ready &&
-          [0, 1, 2].map((index) => (
-            <div key={index} class={`${styles.tab} ${index === active ? styles.tabActive : ''}`} hidden={index !== active} data-tab-pane={index}>
-              {(shown.has(index) || index === active) && <TabStackView index={index} />}
-            </div>
-          ))}
+        {[0, 1, 2].map((index) => (
+          <div key={index} class={`${styles.tab} ${index === active ? styles.tabActive : ''}`} hidden={index !== active} data-tab-pane={index}>
+            {(shown.has(index) || index === active) && <TabStackView index={index} />}
+          </div>
+        ))}
       </div>
       {manager && hasQueue && screenHeight > 0 && (
         <LazyPlayer

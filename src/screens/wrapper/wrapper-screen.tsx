@@ -47,8 +47,8 @@ export function WrapperScreen() {
   const controller = locator.get(PanelController);
   void settingsRevision().value;
 
-  // Started as the wrapper enters the document: with translations stored, the tabs then replace
-  // the spinner before its first frame rather than one frame later.
+  // Started as the wrapper enters the document (with translations stored its first render
+  // already draws the tabs; without them the spinner shows until they arrive).
   useLayoutEffect(() => {
     startup.start();
     return () => startup.dispose();

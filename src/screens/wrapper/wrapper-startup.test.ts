@@ -121,6 +121,13 @@ describe('the periodic job queue', () => {
 });
 
 describe('start and retry', () => {
+  it.each([
+    { stored: true, loading: false },
+    { stored: false, loading: true },
+  ])('is loading from its making unless translations are stored (stored: $stored)', ({ stored, loading }) => {
+    expect(fakeWorld({ stored }).startup.loading.value).toBe(loading);
+  });
+
   it('a first start with the server down shows the error view; its retry gets in and starts nothing twice', async () => {
     const world = fakeWorld({ tokenFails: 1, translatesFail: 1 });
     world.startup.start();

@@ -4,7 +4,7 @@
  * loading flag, the failure that the loading page turns into an error view, and one forced-update
  * dialog at most. Kept free of views so the rules and the job schedule run under fake timers.
  */
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { JobQueue } from '../../core/job-queue';
 import { logError } from '../../core/log-error';
 import {
@@ -49,7 +49,8 @@ export interface WrapperStartupHost {
 
 export class WrapperStartup {
   readonly _functionQueue = new JobQueue({ parallelism: 1, pauseAfterEachMs: FUNCTION_QUEUE_PAUSE_MS });
-  private readonly _loading = signal(true);
+  // With translations stored the wrapper draws its tabs in its first render, not a spinner first.
+  private readonly _loading: Signal<boolean>;
   private readonly _failure = signal<LoadingFailure>('none');
   private _onceStarted = false;
   private _dialogOpen = false;
@@ -59,7 +60,9 @@ export class WrapperStartup {
   constructor(
     readonly bloc: WrapperBloc,
     private readonly host: WrapperStartupHost,
-  ) {}
+  ) {
+    this._loading = signal(!host.hasTranslations());
+  }
 
   /** True until a translation map is there. */
   get loading(): ReadonlySignal<boolean> {
@@ -72,7 +75,6 @@ export class WrapperStartup {
 
   start(): void {
     this._unsubscribe = this.bloc.subscribe((state) => this._onState(state));
-    if (this.host.hasTranslations()) this._loading.value = false;
     void this.bloc.add(new GetToken());
   }
 
