@@ -74,10 +74,12 @@ export class AheadReply<T> {
     if (!got || Date.now() - got.at > AHEAD_REPLY_MAX_AGE_MS) return undefined;
     return got.reply;
   }
+}
 
-  /** Back to never asked; for tests. */
-  _resetForTests(): void {
-    this.pending = undefined;
-    this.taken = false;
-  }
+/**
+ * Back to never asked; for tests. A function beside the class rather than a method, so the
+ * first load, which never calls it, does not carry it.
+ */
+export function _resetAheadReplyForTests(...replies: AheadReply<unknown>[]): void {
+  for (const reply of replies) Object.assign(reply, { pending: undefined, taken: false });
 }

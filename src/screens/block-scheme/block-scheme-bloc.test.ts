@@ -5,6 +5,7 @@ import { Get } from '../../api/controller/get';
 import { readFirstPageCopy, writeFirstPageCopy } from '../../api/controller/first-page-copy';
 import { BlockShema, type BlocShema } from '../../api/model/index';
 import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
+import { _resetAheadReplyForTests } from '../../core/ahead';
 import { SecureStorage } from '../../platform/secure-storage';
 import { memoryReplyCopies } from '../../platform/reply-copies';
 import { BoxNames } from '../../store/box-names';
@@ -47,7 +48,7 @@ describe('BlockSchemeBloc', () => {
 
   it('takes the first page asked for ahead at start, then asks the server for the next', async () => {
     // The short third page stands in for the first, so the blocks shown tell where they came from.
-    firstPageAhead._resetForTests();
+    _resetAheadReplyForTests(firstPageAhead);
     firstPageAhead.start(() => new Get().fetchBlockShema(3));
     const bloc = new BlockSchemeBloc();
     const states = recordStates(bloc);
@@ -117,12 +118,12 @@ describe('the first page kept from the last start', () => {
   const keptShown = (states: BlockSchemeState[]) => states.filter((s) => s instanceof BlockSchemeLoaded && s.keptCopy);
 
   beforeEach(() => {
-    firstPageAhead._resetForTests();
-    firstPageCopyAhead._resetForTests();
+    _resetAheadReplyForTests(firstPageAhead);
+    _resetAheadReplyForTests(firstPageCopyAhead);
   });
   afterEach(() => {
-    firstPageAhead._resetForTests();
-    firstPageCopyAhead._resetForTests();
+    _resetAheadReplyForTests(firstPageAhead);
+    _resetAheadReplyForTests(firstPageCopyAhead);
     _useCopiesForTests(undefined);
   });
 

@@ -4,6 +4,7 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { BlockShema } from '../../api/model/index';
 import { album, playlist, track } from '../../api/model/wire-samples';
+import { _resetAheadReplyForTests } from '../../core/ahead';
 import { _resetFirstContentForTests, markFirstContentDrawn } from '../../core/first-content';
 import { IdbBoxBackend } from '../../platform/box-backend-idb';
 import { BoxNames } from '../../store/box-names';
@@ -28,8 +29,8 @@ beforeEach(async () => {
 afterEach(async () => {
   render(null, root);
   root.remove();
-  firstPageAhead._resetForTests();
-  firstPageCopyAhead._resetForTests();
+  _resetAheadReplyForTests(firstPageAhead);
+  _resetAheadReplyForTests(firstPageCopyAhead);
   _resetFirstContentForTests();
   arrivedPlayerManager.value = undefined;
   await BoxStore.closeAll();

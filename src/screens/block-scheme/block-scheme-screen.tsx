@@ -6,6 +6,7 @@
  * Trade-off: the page is one scroller and the shelves are not virtualised; a home page holds a
  * few dozen blocks, not thousands.
  */
+import { dequal } from 'dequal/lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BlocShema, Body } from '../../api/model/index';
 import { expectFirstContent, markFirstContentDrawn } from '../../core/first-content';
@@ -170,8 +171,15 @@ function useBanners(sectionId: string) {
   const read = () => new BannersRepository(box).getBanner(sectionId);
   const [slides, setSlides] = useState(read);
   useEffect(() => {
-    setSlides(read());
-    return box.watch(() => setSlides(read()));
+    // An equal read keeps the slides: each read is a new list, and the read at the page's making
+    // (to catch a change since its render) drew the page a second time for nothing.
+    const update = () =>
+      setSlides((old) => {
+        const next = read();
+        return dequal(old, next) ? old : next;
+      });
+    update();
+    return box.watch(update);
   }, [box, sectionId]);
   return slides;
 }

@@ -8,7 +8,7 @@
  * placeholder for a moment on a tab's first visit and on the first track.
  */
 import type { ComponentType } from 'preact';
-import { signal } from '@preact/signals';
+import { signal, untracked } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { logError } from '../../core/log-error';
 import { settingsBox, settingsRevision, tr } from '../../helpers/translation';
@@ -49,13 +49,16 @@ export function TabArea({ manager, controller, madeAt }: TabAreaProps) {
   const [barFull, setBarFull] = useState(56);
   // The tabs' first pages (and, offline, the collection tab) are set up as the area is first
   // drawn, so that render draws the active tab's page too, rather than a render without tabs and
-  // another with them.
-  useState(() => {
-    router.setupTab(0, new BlockSchemeRoute({ inetExist: online }));
-    router.setupTab(1, new CategoriesRoute({ inetExist: online }));
-    router.setupTab(2, new PersonalRoute({ inetExist: online }));
-    if (!online) router.switchTab(COLLECTION_TAB);
-  });
+  // another with them. Untracked: the set-up reads the stacks it writes, which would have this
+  // view render again at once.
+  useState(() =>
+    untracked(() => {
+      router.setupTab(0, new BlockSchemeRoute({ inetExist: online }));
+      router.setupTab(1, new CategoriesRoute({ inetExist: online }));
+      router.setupTab(2, new PersonalRoute({ inetExist: online }));
+      if (!online) router.switchTab(COLLECTION_TAB);
+    }),
+  );
   const hasQueue = (manager?.queueNotifier.value.length ?? 0) > 0;
   const active = router.activeTab.value;
   // Tabs shown at least once; the others are not mounted, so their pages' code is not fetched.

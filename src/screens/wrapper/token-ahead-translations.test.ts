@@ -3,6 +3,7 @@
 // made ahead, a failed one included.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translates } from '../../api/model/index';
+import { _resetAheadReplyForTests } from '../../core/ahead';
 import { BoxStore } from '../../store/box-store';
 import { settingsBox } from '../../helpers/translation';
 import { _resetTokenAheadForTests, askTranslationsAhead, storeTranslations, translationsAhead } from './token-ahead';
@@ -19,6 +20,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   _resetTokenAheadForTests();
+  _resetAheadReplyForTests(translationsAhead);
   await BoxStore.closeAll();
 });
 

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { AheadWork, _resetAheadForTests, beginAhead } from '../../core/ahead';
+import { AheadWork, _resetAheadForTests, _resetAheadReplyForTests, beginAhead } from '../../core/ahead';
 import { WrapperBloc, type WrapperServices } from './wrapper-bloc';
 import { TokenFailure, TokenLoaded, GetToken, type WrapperState } from './wrapper-events';
-import { _resetTokenAheadForTests, postNewUserAfterAhead, startTokenAhead, tokenAhead } from './token-ahead';
+import { _resetTokenAheadForTests, postNewUserAfterAhead, startTokenAhead, tokenAhead, translationsAhead } from './token-ahead';
 
 afterEach(() => {
   _resetAheadForTests();
   _resetTokenAheadForTests();
+  _resetAheadReplyForTests(translationsAhead);
 });
 
 /** A secure store and a registration that fails its first `fails` calls. */

@@ -101,10 +101,9 @@ export function postNewUserAfterAhead(post: () => Promise<JsonMap>): Promise<Jso
   return failed ? Promise.reject(failed.error) : post();
 }
 
-/** Forgets the attempt; for tests. */
+/** Forgets the attempt; for tests (`translationsAhead` is reset with `_resetAheadReplyForTests`). */
 export function _resetTokenAheadForTests(): void {
   attempt = undefined;
   failure = undefined;
   storedAhead = Promise.resolve();
-  translationsAhead._resetForTests();
 }
