@@ -57,7 +57,7 @@ function useProgressiveCount(total: number, firstAlone: boolean): number {
     const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + SHELVES_PER_FRAME)));
     return () => cancelAnimationFrame(frame);
   }, [shown, total]);
-  // The first few come at once, so the first block paints without waiting a frame.
+  // The first one or two come at once, so the first block paints without waiting a frame.
   return Math.min(Math.max(shown, firstAlone ? 1 : SHELVES_PER_FRAME), total);
 }
 
