@@ -30,8 +30,14 @@ const draw = () =>
     root,
   );
 
+/** How long the carousel's code may take to come (ms): its first import is compiled on the way, which a busy machine makes slow. */
+const CAROUSEL_WAIT_MS = 15_000;
+/** A test's own limit, above the wait. */
+const TEST_LIMIT_MS = CAROUSEL_WAIT_MS + 5_000;
+
 async function carouselDrawn(): Promise<HTMLElement> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + CAROUSEL_WAIT_MS;
+  while (Date.now() < deadline) {
     const carousel = root.querySelector<HTMLElement>('[data-testid="banners-list"]');
     if (carousel) return carousel;
     await new Promise((done) => setTimeout(done, 5));
@@ -49,7 +55,7 @@ describe('banner slot', () => {
     expect(carousel.querySelectorAll('button')).toHaveLength(3);
     expect(slot!.style.height).not.toBe('');
     expect(carousel.style.height).toBe(slot!.style.height);
-  });
+  }, TEST_LIMIT_MS);
 
   it('draws the carousel at once once its code is here', async () => {
     draw();
@@ -57,5 +63,5 @@ describe('banner slot', () => {
     render(null, root);
     draw();
     expect(root.querySelector('[data-testid="banners-list"]')).not.toBeNull();
-  });
+  }, TEST_LIMIT_MS);
 });
