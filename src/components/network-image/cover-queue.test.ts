@@ -1,7 +1,7 @@
 /**
- * The cover queue against frames driven by hand: covers start a few a frame, oldest first, never
- * in the frame whose scroll events queued them, and a cover whose row was handed another track
- * before its turn is never started.
+ * The cover queue against frames driven by hand: covers start a few a frame, oldest first, while
+ * more keep coming, all at once after a frame with none queued, never in the frame whose scroll
+ * events queued them, and a cover whose row was handed another track before its turn is never started.
  */
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { paintCoverSoon as PaintCoverSoon } from './cover-queue';
@@ -42,14 +42,27 @@ function pictures(n: number): HTMLElement[] {
 
 const shown = (els: HTMLElement[]) => els.map((el) => el.style.backgroundImage);
 const url = (n: number) => `http://covers/${n}.png`;
+/** Which of `els` have their cover started. */
+const painted = (els: HTMLElement[]) => els.flatMap((el, i) => (el.style.backgroundImage.startsWith('url(') ? [i] : []));
 
-it('starts two covers a frame, oldest first', () => {
-  const els = pictures(3);
+it('starts two covers a frame, oldest first, while covers keep being queued', () => {
+  const els = pictures(6);
+  els.slice(0, 3).forEach((el, i) => paintCoverSoon(el, url(i)));
+  frame(() => els.slice(3).forEach((el, i) => paintCoverSoon(el, url(i + 3))));
+  expect(painted(els)).toEqual([0, 1]);
+  frame();
+  expect(painted(els)).toEqual([0, 1, 2, 3]);
+});
+
+it('once a frame has gone by with no cover queued, starts every cover waiting in one frame', () => {
+  const els = pictures(6);
   els.forEach((el, i) => paintCoverSoon(el, url(i)));
   frame();
-  expect(shown(els)).toEqual(['url("http://covers/0.png")', 'url("http://covers/1.png")', 'none']);
+  expect(painted(els)).toEqual([0, 1]);
   frame();
-  expect(shown(els)[2]).toBe('url("http://covers/2.png")');
+  expect(painted(els)).toEqual([0, 1, 2, 3, 4, 5]);
+  expect(shown(els)[5]).toBe('url("http://covers/5.png")');
+  expect(callbacks).toEqual([]);
 });
 
 it('starts no cover in the frame whose scroll queued it, but in the next one', () => {

@@ -28,6 +28,7 @@ import { useVirtualizer } from '../../ui/virtual-list/use-virtualizer';
 import { SlotPlaces, withRowsAhead, type SlotPlace, type SlotShown } from '../../ui/virtual-list/slot-places';
 import { groupRowsFor } from '../../ui/virtual-list/row-slots';
 import { ScrollPace } from '../../ui/virtual-list/scroll-pace';
+import { whenIdle } from '../../ui/virtual-list/idle-turn';
 import { CustomDialog } from '../dialogs/custom-dialog';
 import { TrackRow, type TrackRowActions, type TrackRowForm } from './track-row';
 import { playerManager } from '../list-support/current-track';
@@ -46,6 +47,8 @@ const OVERSCAN_ROWS_PER_FRAME = 2;
 const IN_VIEW_ROWS_PER_FRAME = 5;
 /** Groups of row views; each moves once it is scrolled past. Three keep the pool at about one and a half windows. */
 const ROW_GROUPS = 3;
+/** At rest, the rows beyond the view wait for idle time at most this long, ms: a fling soon after finds them built. */
+const REST_ROWS_WAIT_MS = 200;
 
 export interface TrackListWidgetProps {
   songs: readonly (TrackLike | JsonMap)[];
@@ -149,6 +152,8 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   // The frame that places the rows beyond the viewport still waiting, if one is asked for.
   const moreFrame = useRef(0);
+  // Cancels the idle turn that places the rest of the pool at rest, if one is asked for.
+  const restTurn = useRef<() => void>();
   const hasHeader = header !== undefined && header !== null;
   const offset = hasHeader ? 1 : 0;
   const virtualizer = useVirtualizer({
@@ -180,8 +185,11 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   }
   // Set by a placement a scroll made: the frame that follows it places nothing more in its frame.
   const placedByScroll = useRef(false);
-  function placeRows(items: readonly { index: number; start: number }[], byScroll = true): boolean {
+  // `scroll`: the window a scroll brought and the rows a fling brings next; `frame`: a frame's
+  // share of the rows still waiting; `rest`: every row of the pool left, at once.
+  function placeRows(items: readonly { index: number; start: number }[], how: 'scroll' | 'frame' | 'rest' = 'scroll'): boolean {
     const range = virtualizer.range;
+    const byScroll = how === 'scroll';
     // A scroll places the window and the rows a fling brings next; at rest the list fills its whole pool.
     const { rows, grew } = ahead(tracksOf(items), byScroll ? widest() : slots.rowsPerGroup * ROW_GROUPS);
     if (!range) {
@@ -189,18 +197,36 @@ export function TrackListWidget(props: TrackListWidgetProps) {
       return grew;
     }
     placedByScroll.current ||= byScroll;
-    const { later } = slots.placeInView(rows, range.startIndex - offset, range.endIndex - offset, OVERSCAN_ROWS_PER_FRAME, IN_VIEW_ROWS_PER_FRAME);
-    if (later) askMore();
-    else fillPool();
+    const all = how === 'rest';
+    const { later, viewLater } = slots.placeInView(
+      rows,
+      range.startIndex - offset,
+      range.endIndex - offset,
+      all ? Infinity : OVERSCAN_ROWS_PER_FRAME,
+      all ? Infinity : IN_VIEW_ROWS_PER_FRAME,
+    );
+    // Rows in view, and the margins while the list moves, come a few a frame; the rest waits for idle time.
+    if (viewLater || (later && virtualizer.isScrolling)) askMore();
+    // A turn at rest has placed all the pool can show of this window: asking again would spin.
+    else if (!all) fillPool();
     return grew;
   }
   function askMore() {
     if (moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
   }
-  // At rest every view of the pool gets a row, a few a frame, so that no frame of a fling builds one.
-  // Once each has one, a fling keeps them all: a row it left behind waits for the window to reach its slot.
+  // At rest every view of the pool gets a row, so that no frame of a fling builds one. They are
+  // off screen: placed in idle time, all at once, they ask for one frame rather than one every
+  // few rows, and a finger landing meanwhile finds no frame under way to wait behind. Once each
+  // has one, a fling keeps them all: a row it left behind waits for the window to reach its slot.
   function fillPool() {
-    if (virtualizer.range && slots.rowsPerGroup > 0 && slots.filled < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) askMore();
+    if (!virtualizer.range || slots.rowsPerGroup === 0 || restTurn.current) return;
+    if (slots.filled < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) restTurn.current = whenIdle(placeAtRest, REST_ROWS_WAIT_MS);
+  }
+  function placeAtRest() {
+    restTurn.current = undefined;
+    // A scroll under way, or frames still placing rows in view, go first, a few rows a frame.
+    if (virtualizer.isScrolling || moreFrame.current !== 0) return askMore();
+    if (placeRows(virtualizer.getVirtualItems(), 'rest')) repaint(undefined);
   }
   // Scroll events come before animation frames in the same frame: one a scroll asked for would
   // otherwise spend a second budget in the frame the scroll already patched.
@@ -211,10 +237,16 @@ export function TrackListWidget(props: TrackListWidgetProps) {
       moreFrame.current = requestAnimationFrame(placeMore);
       return;
     }
-    if (placeRows(virtualizer.getVirtualItems(), false)) repaint(undefined);
+    if (placeRows(virtualizer.getVirtualItems(), 'frame')) repaint(undefined);
   }
-  useEffect(() => () => cancelAnimationFrame(moreFrame.current), []);
-  // A render places the window alone; the rest of the pool follows in the frames after it.
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(moreFrame.current);
+      restTurn.current?.();
+    },
+    [],
+  );
+  // A render places the window alone; the rest of the pool follows at rest.
   useLayoutEffect(() => fillPool());
   const form = useMemo<TrackRowForm>(() => ({ listIsMap, numbered, deletable }), [listIsMap, numbered, deletable]);
   const view = useMemo<ListView>(

@@ -6,17 +6,18 @@ const rows = (...indices: number[]) => indices.map((index) => ({ index, start: i
 
 describe('rowsToPlace', () => {
   it.each([
-    ['a scroll of one row places the one new margin row', [3, 4, 5, 6, 7], rows(4, 5, 6, 7, 8), 5, 6, 2, [4, 5, 6, 7, 8], false],
-    ['a jump places the rows in view and the margin rows nearest them', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 51, 2, [49, 50, 51, 52], true],
-    ['a budget of none leaves every new margin row waiting', [], rows(9, 10, 11), 10, 10, 0, [10], true],
-    ['margin rows already placed stay placed', [9, 11], rows(9, 10, 11), 10, 10, 0, [9, 10, 11], false],
-    ['a jump places the top rows in view first and no margin row', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 53, 2, [50, 51], true, 2],
-    ['the rest of the view comes next, then the margins nearest it', [50, 51], rows(48, 49, 50, 51, 52, 53, 54), 50, 53, 2, [49, 50, 51, 52, 53, 54], true, 2],
-    ['rows in view already placed do not spend the budget', [50, 51, 52], rows(50, 51, 52, 53), 50, 53, 0, [50, 51, 52, 53], false, 1],
-  ])('%s', (_name, placed, window, first, last, budget, now, later, inViewBudget?: number) => {
+    ['a scroll of one row places the one new margin row', [3, 4, 5, 6, 7], rows(4, 5, 6, 7, 8), 5, 6, 2, [4, 5, 6, 7, 8], false, false],
+    ['a jump places the rows in view and the margin rows nearest them', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 51, 2, [49, 50, 51, 52], true, false],
+    ['a budget of none leaves every new margin row waiting', [], rows(9, 10, 11), 10, 10, 0, [10], true, false],
+    ['margin rows already placed stay placed', [9, 11], rows(9, 10, 11), 10, 10, 0, [9, 10, 11], false, false],
+    ['a jump places the top rows in view first and no margin row', [0, 1, 2], rows(48, 49, 50, 51, 52, 53, 54), 50, 53, 2, [50, 51], true, true, 2],
+    ['the rest of the view comes next, then the margins nearest it', [50, 51], rows(48, 49, 50, 51, 52, 53, 54), 50, 53, 2, [49, 50, 51, 52, 53, 54], true, false, 2],
+    ['rows in view already placed do not spend the budget', [50, 51, 52], rows(50, 51, 52, 53), 50, 53, 0, [50, 51, 52, 53], false, false, 1],
+  ])('%s', (_name, placed, window, first, last, budget, now, later, viewLater, inViewBudget?: number) => {
     const got = rowsToPlace(new Set(placed), window, first, last, budget, inViewBudget);
     expect(got.now.map((row) => row.index)).toEqual(now);
     expect(got.later).toBe(later);
+    expect(got.viewLater).toBe(viewLater);
   });
 });
 
@@ -86,11 +87,11 @@ describe('SlotPlaces', () => {
     places.place(rows(0, 1, 2, 3, 4, 5));
     // Rows 50 to 53 in view, one new row in view a call and none beyond.
     const window = rows(50, 51, 52, 53, 54);
-    expect(places.placeInView(window, 50, 53, 0, 1)).toEqual({ later: true });
+    expect(places.placeInView(window, 50, 53, 0, 1)).toEqual({ later: true, viewLater: true });
     // Row 50 is slot 2 (group 1, now at block 25); slot 3 keeps row 3 where row 51 goes, hidden.
     expect(shown(places)).toEqual([0, 1, 50, 3, 4, 5]);
     expect(hidden(places)).toEqual([3]);
-    expect(places.placeInView(window, 50, 53, 2, 4)).toEqual({ later: false });
+    expect(places.placeInView(window, 50, 53, 2, 4)).toEqual({ later: false, viewLater: false });
     // Slot 1 keeps row 1 where row 55 would go, out of view: shown as it was.
     expect(shown(places)).toEqual([54, 1, 50, 51, 52, 53]);
     expect(hidden(places)).toEqual([]);

@@ -29,7 +29,7 @@ export interface SlotPlace {
  * Of the rows of a window, those to place now: those already placed, the first `inViewBudget` new
  * ones in view (`first` to `last`, indices, from the top), and once every row in view is placed,
  * at most `budget` others, nearest the view first. `later` says whether some were left for
- * another frame.
+ * another frame, `viewLater` whether some of those are in view.
  */
 export function rowsToPlace(
   placed: ReadonlySet<number>,
@@ -38,7 +38,7 @@ export function rowsToPlace(
   last: number,
   budget: number,
   inViewBudget = Infinity,
-): { now: SlotPlace[]; later: boolean } {
+): { now: SlotPlace[]; later: boolean; viewLater: boolean } {
   const inView = (row: SlotPlace) => row.index >= first && row.index <= last;
   const distance = (row: SlotPlace) => (row.index < first ? first - row.index : row.index - last);
   const newInView = rows.filter((row) => !placed.has(row.index) && inView(row)).sort((a, b) => a.index - b.index);
@@ -48,6 +48,7 @@ export function rowsToPlace(
   return {
     now: rows.filter((row) => placed.has(row.index) || taken.has(row)),
     later: !viewFull || waiting.length > budget,
+    viewLater: !viewFull,
   };
 }
 
@@ -171,17 +172,17 @@ export class SlotPlaces {
 
   /**
    * Places up to `inViewBudget` new rows in view (`first` to `last`) and then up to `budget` others;
-   * `later` when some wait for another call. A slot no row takes keeps the row it had until a row
+   * `later` when some wait for another call, `viewLater` when some of those are in view. A slot no row takes keeps the row it had until a row
    * needs it: all through a fling the window loses a row at one end and gains one a frame later,
    * and an emptied slot would unmount its view only to build it anew.
    */
-  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { later: boolean } {
+  placeInView(rows: readonly SlotPlace[], first: number, last: number, budget: number, inViewBudget = Infinity): { later: boolean; viewLater: boolean } {
     const placed = new Set<number>();
     // A row kept where its group has moved on is no longer in its place: it counts as not placed.
     for (const [slot, index] of this.held) if (this.valid(slot, index)) placed.add(index);
-    const { now, later } = rowsToPlace(placed, rows, first, last, budget, inViewBudget);
+    const { now, later, viewLater } = rowsToPlace(placed, rows, first, last, budget, inViewBudget);
     this.place(now, { first, last });
-    return { later };
+    return { later, viewLater };
   }
 
   /**
