@@ -3,7 +3,7 @@
  * whose flag flips, and a row view handed another track while the list scrolls shows only that
  * track's heart, downloaded mark and cover.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import { BoxStore } from '../../store/box-store';
@@ -62,6 +62,8 @@ const ownShow = (id: string, liked: Set<string>, downloaded: Set<string>) => ({
 });
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/** A turn of the timers, where happy-dom (without idle callbacks) runs what the list leaves for idle time; its frames come sooner. */
+const idleTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1)));
 
 /**
  * The rows written to while `run` goes, by the track each shows after it ("group" for a write to a
@@ -165,19 +167,27 @@ describe('TrackListWidget', () => {
     expect(atRest.filter((el) => el.matches('[role="listitem"]'))).toHaveLength(3 * 9);
   });
 
-  it('after a jump shows the rows in view at once and fills the margins and the rest of the pool in the next frames', async () => {
+  it.each([
+    ['while the list still moves', false],
+    ['once the scroll has ended', true],
+  ])('after a jump shows the rows in view at once and fills the margins and the rest of the pool soon after, %s', async (_name, ends) => {
+    // The browser's own end of a scroll, which happy-dom lacks: the list then knows at once it is at rest.
+    if (ends) Object.defineProperty(HTMLElement.prototype, 'onscrollend', { value: null, configurable: true, writable: true });
+    onTestFinished(() => void delete (HTMLElement.prototype as { onscrollend?: unknown }).onscrollend);
     const { container } = render(<TrackListWidget songs={songs} label="list" />);
     const list = container.querySelector<HTMLElement>('[role="list"]')!;
     for (let frame = 0; frame < 12; frame++) await nextFrame();
     const ids = () => rowsShown(container).map((r) => Number(r.id) - 100).sort((a, b) => a - b);
     const inView = () => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')].filter((item) => item.style.display !== 'none' && item.style.visibility !== 'hidden' && topOf(item) >= 30 * 72 && topOf(item) < 30 * 72 + 300);
     scrollTo(list, 30);
+    if (ends) act(() => void list.dispatchEvent(new Event('scrollend')));
     // 300 px of 72 px rows from row 30: rows 30 to 34 are in view, and what shows there is theirs.
     const first = ids();
     expect(first).toEqual(expect.arrayContaining([30, 31, 32, 33, 34]));
     expect(first.filter((row) => row >= 24 && row <= 40).length).toBeLessThan(5 + 2 * 6);
     expect(inView().map((item) => item.querySelector('[data-track-id]')!.getAttribute('data-track-id'))).toEqual(['130', '131', '132', '133', '134']);
     for (let frame = 0; frame < 8; frame++) await nextFrame();
+    await idleTurn();
     // The window: the view and six rows each side.
     expect(ids()).toEqual(expect.arrayContaining(Array.from({ length: 5 + 2 * 6 }, (_, i) => 24 + i)));
     for (let frame = 0; frame < 12; frame++) await nextFrame();

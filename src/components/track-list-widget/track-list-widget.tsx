@@ -207,6 +207,7 @@ export function TrackListWidget(props: TrackListWidgetProps) {
     );
     // Rows in view, and the margins while the list moves, come a few a frame; the rest waits for idle time.
     if (viewLater || (later && virtualizer.isScrolling)) askMore();
+    else if (later) askRest();
     // A turn at rest has placed all the pool can show of this window: asking again would spin.
     else if (!all) fillPool();
     return grew;
@@ -214,13 +215,15 @@ export function TrackListWidget(props: TrackListWidgetProps) {
   function askMore() {
     if (moreFrame.current === 0) moreFrame.current = requestAnimationFrame(placeMore);
   }
+  function askRest() {
+    restTurn.current ??= whenIdle(placeAtRest, REST_ROWS_WAIT_MS);
+  }
   // At rest every view of the pool gets a row, so that no frame of a fling builds one. They are
   // off screen: placed in idle time, all at once, they ask for one frame rather than one every
   // few rows, and a finger landing meanwhile finds no frame under way to wait behind. Once each
   // has one, a fling keeps them all: a row it left behind waits for the window to reach its slot.
   function fillPool() {
-    if (!virtualizer.range || slots.rowsPerGroup === 0 || restTurn.current) return;
-    if (slots.filled < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) restTurn.current = whenIdle(placeAtRest, REST_ROWS_WAIT_MS);
+    if (virtualizer.range && slots.rowsPerGroup > 0 && slots.filled < Math.min(songs.length, slots.rowsPerGroup * ROW_GROUPS)) askRest();
   }
   function placeAtRest() {
     restTurn.current = undefined;
