@@ -55,6 +55,30 @@ describe('AheadReply', () => {
   });
 });
 
+/** What `takeCome` gives once `reply` has had its turns and `pauseMs` passed, and whether `take` still finds a reply after it. */
+async function cameAfter(reply: () => Promise<string>, pauseMs: number): Promise<[string | undefined, string]> {
+  vi.useFakeTimers({ now: 0, toFake: ['Date'] });
+  const ahead = new AheadReply<string>();
+  ahead.start(reply);
+  await new Promise((r) => setTimeout(r, 0));
+  vi.setSystemTime(pauseMs);
+  const came = ahead.takeCome();
+  const left = ahead.take();
+  left?.catch(() => {});
+  return [came, left ? 'left to take' : 'taken'];
+}
+
+describe('AheadReply.takeCome', () => {
+  it.each([
+    ['a reply already here is given at once and taken', () => Promise.resolve('page'), 0, ['page', 'taken']],
+    ['a reply still on its way is left to be taken', () => new Promise<string>(() => {}), 0, [undefined, 'left to take']],
+    ['a failure is left for the taker to find', () => Promise.reject(new Error('down')), 0, [undefined, 'left to take']],
+    ['a reply here for too long is dropped, as by take', () => Promise.resolve('page'), AHEAD_REPLY_MAX_AGE_MS + 1, [undefined, 'taken']],
+  ])('%s', async (_name, reply, pauseMs, expected) => {
+    expect(await cameAfter(reply, pauseMs)).toEqual(expected);
+  });
+});
+
 describe('work begun ahead', () => {
   it('is waited for until it settles, and a failure still lets the waiter go on', async () => {
     let fail!: (e: Error) => void;

@@ -43,16 +43,17 @@ export const AHEAD_REPLY_MAX_AGE_MS = 60_000;
  * much later (after an offline start, say) asks afresh.
  */
 export class AheadReply<T> {
-  private pending: { at: number; reply: Promise<T> } | undefined;
+  private pending: { at: number; reply: Promise<T>; came?: [T] } | undefined;
   private taken = false;
 
   /** Asks once per page load; does nothing once the user has taken (or asked without it). */
   start(ask: () => Promise<T>): void {
     if (this.pending || this.taken) return;
     const reply = ask();
+    const got: { at: number; reply: Promise<T>; came?: [T] } = { at: Date.now(), reply };
     // The taker sees the failure; untaken, it means nothing.
-    reply.catch(() => {});
-    this.pending = { at: Date.now(), reply };
+    reply.then((value) => (got.came = [value]), () => {});
+    this.pending = got;
   }
 
   /** Settles once the reply asked for ahead has come, as value or failure; at once when none is on its way. */
@@ -73,6 +74,16 @@ export class AheadReply<T> {
     this.taken = true;
     if (!got || Date.now() - got.at > AHEAD_REPLY_MAX_AGE_MS) return undefined;
     return got.reply;
+  }
+
+  /**
+   * The young reply asked for ahead when it has already come as a value, taken as by `take`:
+   * its user can start from it rather than wait a turn for it. One still on its way, or failed,
+   * is left for `take`; one too old is dropped, as `take` would.
+   */
+  takeCome(): T | undefined {
+    const came = this.pending?.came;
+    return came && this.take() ? came[0] : undefined;
   }
 }
 

@@ -3,17 +3,17 @@ import type { Fields } from './record';
 import { ArtistsInfoModel } from './track';
 
 export class AlbumModel {
-  readonly id: number;
-  readonly title: string;
-  readonly artwork_url: string;
-  readonly thumb_url: string;
-  readonly description: string;
-  readonly type: string;
-  readonly is_national: boolean;
-  readonly show_count: number;
-  readonly release_date: Date;
-  readonly added_date: Date;
-  readonly artists: readonly ArtistsInfoModel[];
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly artwork_url: string;
+  declare readonly thumb_url: string;
+  declare readonly description: string;
+  declare readonly type: string;
+  declare readonly is_national: boolean;
+  declare readonly show_count: number;
+  declare readonly release_date: Date;
+  declare readonly added_date: Date;
+  declare readonly artists: readonly ArtistsInfoModel[];
 
   constructor(f: Fields<AlbumModel>) {
     this.id = f.id;

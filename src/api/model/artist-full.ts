@@ -4,19 +4,19 @@ import type { Fields } from './record';
 
 /** The full artist record of the artist page. */
 export class Artist {
-  readonly id: number;
-  readonly name: string;
-  readonly added_date: Date;
-  readonly last_update: Date;
-  readonly bio_tk: string;
-  readonly bio_ru: string;
-  readonly artwork_url: string;
-  readonly thumb_url: string;
-  readonly country_name: string;
-  readonly country_code: string;
-  readonly status: boolean;
-  readonly mbid: string;
-  readonly country_id: number;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly added_date: Date;
+  declare readonly last_update: Date;
+  declare readonly bio_tk: string;
+  declare readonly bio_ru: string;
+  declare readonly artwork_url: string;
+  declare readonly thumb_url: string;
+  declare readonly country_name: string;
+  declare readonly country_code: string;
+  declare readonly status: boolean;
+  declare readonly mbid: string;
+  declare readonly country_id: number;
 
   constructor(f: Fields<Artist>) {
     this.id = f.id;

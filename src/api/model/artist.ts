@@ -3,19 +3,19 @@ import type { Fields } from './record';
 
 /** An artist in search results and block bodies. */
 export class ArtistModel {
-  readonly id: number;
-  readonly name: string;
-  readonly artwork_url: string;
-  readonly thumb_url: string;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly artwork_url: string;
+  declare readonly thumb_url: string;
   /** Biography in Russian. */
-  readonly bio_ru: string;
+  declare readonly bio_ru: string;
   /** Biography in Turkmen. */
-  readonly bio_tk: string;
-  readonly country_id: number;
-  readonly country_code: string;
-  readonly country_name: string;
-  readonly added_date: Date;
-  readonly last_update: Date;
+  declare readonly bio_tk: string;
+  declare readonly country_id: number;
+  declare readonly country_code: string;
+  declare readonly country_name: string;
+  declare readonly added_date: Date;
+  declare readonly last_update: Date;
 
   constructor(f: Fields<ArtistModel>) {
     this.id = f.id;

@@ -3,15 +3,15 @@ import type { Fields } from './record';
 
 /** One slide of a banner; `type` says what it opens and `modelable_id` which record. */
 export class Slide {
-  readonly id: number;
-  readonly type: string;
-  readonly title: string;
-  readonly title_tm: string;
-  readonly description: string;
-  readonly description_tm: string;
-  readonly image: string;
-  readonly image_tm: string;
-  readonly modelable_id: number;
+  declare readonly id: number;
+  declare readonly type: string;
+  declare readonly title: string;
+  declare readonly title_tm: string;
+  declare readonly description: string;
+  declare readonly description_tm: string;
+  declare readonly image: string;
+  declare readonly image_tm: string;
+  declare readonly modelable_id: number;
 
   constructor(f: Fields<Slide>) {
     this.id = f.id;
@@ -58,9 +58,9 @@ export class Slide {
 
 /** A banner: its slides and the sections where it is shown. Stored on the device as encoded here. */
 export class Banner {
-  readonly id: number;
-  readonly sections: readonly string[];
-  readonly slides: readonly Slide[];
+  declare readonly id: number;
+  declare readonly sections: readonly string[];
+  declare readonly slides: readonly Slide[];
 
   constructor(f: Fields<Banner>) {
     this.id = f.id;
@@ -80,7 +80,7 @@ export class Banner {
 }
 
 export class Banners {
-  readonly banners: readonly Banner[];
+  declare readonly banners: readonly Banner[];
 
   constructor(f: Fields<Banners>) {
     this.banners = f.banners;

@@ -9,10 +9,10 @@ const encodeAll = (list: readonly { toJson(): JsonMap }[]) => list.map((x) => x.
 
 /** A block's content; a block uses one or two of the lists, the others are empty. */
 export class Body {
-  readonly albums: readonly AlbumModel[];
-  readonly artists: readonly ArtistModel[];
-  readonly play_lists: readonly PlaylistModel[];
-  readonly tracks: readonly TrackModel[];
+  declare readonly albums: readonly AlbumModel[];
+  declare readonly artists: readonly ArtistModel[];
+  declare readonly play_lists: readonly PlaylistModel[];
+  declare readonly tracks: readonly TrackModel[];
 
   constructor(f: Fields<Body>) {
     this.albums = f.albums;
@@ -45,10 +45,10 @@ export class Body {
 /** One block of a home or category page. */
 export class BlocShema {
   /** Block title. */
-  readonly name: string;
+  declare readonly name: string;
   /** Turkmen block title; null when there is none. */
-  readonly name_tm: string | null;
-  readonly body: Body;
+  declare readonly name_tm: string | null;
+  declare readonly body: Body;
 
   constructor(f: Fields<BlocShema>) {
     this.name = f.name;
@@ -69,9 +69,9 @@ export class BlocShema {
 
 /** A page of the home tab. */
 export class BlockShema {
-  readonly bloc_shema: readonly BlocShema[];
+  declare readonly bloc_shema: readonly BlocShema[];
   /** Decoded but not used. */
-  readonly is_turkmen: boolean;
+  declare readonly is_turkmen: boolean;
 
   constructor(f: Fields<BlockShema>) {
     this.bloc_shema = f.bloc_shema;
@@ -91,7 +91,7 @@ export class BlockShema {
 
 /** A page of one category; its member is spelled "bloc_schema", unlike the home page's. */
 export class CategoryBlockScheme {
-  readonly bloc_schema: readonly BlocShema[];
+  declare readonly bloc_schema: readonly BlocShema[];
 
   constructor(f: Fields<CategoryBlockScheme>) {
     this.bloc_schema = f.bloc_schema;

@@ -2,16 +2,16 @@ import { Reader, type JsonMap } from './json-read';
 import type { Fields } from './record';
 
 export class CategoryModel {
-  readonly id: number;
-  readonly name_ru: string;
-  readonly name_tm: string;
-  readonly order_number: number;
-  readonly status: boolean;
+  declare readonly id: number;
+  declare readonly name_ru: string;
+  declare readonly name_tm: string;
+  declare readonly order_number: number;
+  declare readonly status: boolean;
   /** Whatever the server sent, unchanged (null when absent); written back as it came. */
-  readonly parent_id: unknown;
-  readonly artwork_url: string | null;
-  readonly thumb_url: string | null;
-  readonly color: string | null;
+  declare readonly parent_id: unknown;
+  declare readonly artwork_url: string | null;
+  declare readonly thumb_url: string | null;
+  declare readonly color: string | null;
 
   constructor(f: Fields<CategoryModel>) {
     this.id = f.id;
@@ -57,7 +57,7 @@ export class CategoryModel {
 }
 
 export class CategoriesModel {
-  readonly categories: readonly CategoryModel[];
+  declare readonly categories: readonly CategoryModel[];
 
   constructor(f: Fields<CategoriesModel>) {
     this.categories = f.categories;

@@ -2,11 +2,11 @@ import { Reader, type JsonMap } from './json-read';
 import type { Fields } from './record';
 
 export class Version {
-  readonly id: number;
+  declare readonly id: number;
   /** The newest application version, compared with the installed version text. */
-  readonly last_version: string;
+  declare readonly last_version: string;
   /** Whether an older installation must update. */
-  readonly force_update: boolean;
+  declare readonly force_update: boolean;
 
   constructor(f: Fields<Version>) {
     this.id = f.id;
@@ -26,9 +26,9 @@ export class Version {
 }
 
 export class ForceVersion {
-  readonly ios_version: Version;
+  declare readonly ios_version: Version;
   /** The Android version. */
-  readonly version: Version;
+  declare readonly version: Version;
 
   constructor(f: Fields<ForceVersion>) {
     this.ios_version = f.ios_version;

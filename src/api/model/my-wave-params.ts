@@ -3,10 +3,10 @@ import type { Fields } from './record';
 
 /** A class or a mood of the listening wave. */
 export class ClassListElement {
-  readonly id: number;
-  readonly name_ru: string;
-  readonly name_tm: string;
-  readonly color: string | null;
+  declare readonly id: number;
+  declare readonly name_ru: string;
+  declare readonly name_tm: string;
+  declare readonly color: string | null;
 
   constructor(f: Fields<ClassListElement>) {
     this.id = f.id;
@@ -31,9 +31,9 @@ export class ClassListElement {
  * so the encoding's members and nesting must not change.
  */
 export class MyWaveParams {
-  readonly class_list: readonly ClassListElement[];
+  declare readonly class_list: readonly ClassListElement[];
   /** The moods. */
-  readonly moon_list: readonly ClassListElement[];
+  declare readonly moon_list: readonly ClassListElement[];
 
   constructor(f: Fields<MyWaveParams>) {
     this.class_list = f.class_list;

@@ -3,19 +3,19 @@ import type { Fields } from './record';
 
 /** A playlist; every text the user sees exists in Russian and Turkmen. */
 export class PlaylistModel {
-  readonly id: number;
-  readonly title_ru: string;
-  readonly title_tm: string;
-  readonly thumb_url: string;
+  declare readonly id: number;
+  declare readonly title_ru: string;
+  declare readonly title_tm: string;
+  declare readonly thumb_url: string;
   /** Turkmen variant of the small cover; null when there is none. */
-  readonly thumb_url_tm: string | null;
-  readonly artwork_url: string;
+  declare readonly thumb_url_tm: string | null;
+  declare readonly artwork_url: string;
   /** Turkmen variant of the cover; null when there is none. */
-  readonly artwork_url_tm: string | null;
-  readonly show_count: number;
-  readonly description_ru: string;
-  readonly description_tm: string;
-  readonly created_date: Date;
+  declare readonly artwork_url_tm: string | null;
+  declare readonly show_count: number;
+  declare readonly description_ru: string;
+  declare readonly description_tm: string;
+  declare readonly created_date: Date;
 
   constructor(f: Fields<PlaylistModel>) {
     this.id = f.id;

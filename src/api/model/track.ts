@@ -3,12 +3,12 @@ import type { Fields } from './record';
 
 /** An artist as seen from a track or an album. */
 export class ArtistsInfoModel {
-  readonly art_id: number;
-  readonly art_name: string;
+  declare readonly art_id: number;
+  declare readonly art_name: string;
   /** Artist image address. */
-  readonly art_url: string;
+  declare readonly art_url: string;
   /** Small artist image address; null when the server has none. */
-  readonly art_thumb_url: string | null;
+  declare readonly art_thumb_url: string | null;
 
   constructor(f: Fields<ArtistsInfoModel>) {
     this.art_id = f.art_id;
@@ -35,10 +35,10 @@ export class ArtistsInfoModel {
 
 /** An album as seen from a track. */
 export class AlbumIdsModel {
-  readonly album_id: number;
-  readonly album_title: string;
-  readonly album_art_url: string;
-  readonly album_thumb_url: string;
+  declare readonly album_id: number;
+  declare readonly album_title: string;
+  declare readonly album_art_url: string;
+  declare readonly album_thumb_url: string;
 
   constructor(f: Fields<AlbumIdsModel>) {
     this.album_id = f.album_id;
@@ -69,19 +69,19 @@ export class AlbumIdsModel {
 }
 
 export class TrackModel {
-  readonly id: number;
-  readonly title: string;
+  declare readonly id: number;
+  declare readonly title: string;
   /** Full-size cover image address. */
-  readonly artwork_url: string;
+  declare readonly artwork_url: string;
   /** Small cover image address. */
-  readonly thumb_url: string;
+  declare readonly thumb_url: string;
   /** Audio stream address. */
-  readonly audio_url: string;
-  readonly is_national: boolean;
+  declare readonly audio_url: string;
+  declare readonly is_national: boolean;
   /** The listen count. */
-  readonly lissen_count: number;
-  readonly album_ids: readonly AlbumIdsModel[];
-  readonly artists: readonly ArtistsInfoModel[];
+  declare readonly lissen_count: number;
+  declare readonly album_ids: readonly AlbumIdsModel[];
+  declare readonly artists: readonly ArtistsInfoModel[];
 
   constructor(f: Fields<TrackModel>) {
     this.id = f.id;

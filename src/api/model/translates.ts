@@ -3,8 +3,8 @@ import type { Fields } from './record';
 
 /** The translation maps, from translation key to text. */
 export class Translates {
-  readonly translations_ru: Readonly<Record<string, string>>;
-  readonly translations_tm: Readonly<Record<string, string>>;
+  declare readonly translations_ru: Readonly<Record<string, string>>;
+  declare readonly translations_tm: Readonly<Record<string, string>>;
 
   constructor(f: Fields<Translates>) {
     this.translations_ru = f.translations_ru;

@@ -15,6 +15,7 @@ import { _useCopiesForTests, firstPageAhead, firstPageCopyAhead } from './first-
 import {
   BlockSchemeBloc,
   BlockSchemeFailure,
+  BlockSchemeInitial,
   BlockSchemeLoaded,
   BlockSchemeLoading,
   GetBlockScheme,
@@ -55,6 +56,30 @@ describe('BlockSchemeBloc', () => {
     await bloc.add(new GetBlockScheme());
     expect(pageSizes(states)).toEqual([5]);
     expect(bloc.page).toBe(2);
+  });
+
+  it("starts loaded from the first page already here at start, with no loading state, and goes on from the next page", async () => {
+    _resetAheadReplyForTests(firstPageAhead);
+    firstPageAhead.start(() => new Get().fetchBlockShema(3));
+    await firstPageAhead.settled();
+    const bloc = new BlockSchemeBloc(true);
+    expect(bloc.state).toBeInstanceOf(BlockSchemeLoaded);
+    expect((bloc.state as BlockSchemeLoaded).blocks).toHaveLength(5);
+    expect([bloc.page, bloc.hasMore]).toEqual([2, false]);
+    expect(firstPageAhead.take()).toBeUndefined();
+  });
+
+  it.each([
+    ['a category page does not take the home page here ahead', false, () => Promise.resolve(new BlockShema({ bloc_shema: [], is_turkmen: false }))],
+    ['a home page whose first page is still on its way waits for it', true, () => new Promise<BlockShema>(() => {})],
+  ])('%s', async (_name, home, reply) => {
+    _resetAheadReplyForTests(firstPageAhead);
+    firstPageAhead.start(reply);
+    await Promise.resolve();
+    const bloc = new BlockSchemeBloc(home);
+    expect(bloc.state).toBeInstanceOf(BlockSchemeInitial);
+    expect(bloc.page).toBe(1);
+    _resetAheadReplyForTests(firstPageAhead);
   });
 
   it('asks once while a page is in flight, however many fetches arrive', async () => {

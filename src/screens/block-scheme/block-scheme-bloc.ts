@@ -55,8 +55,18 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
   page = 1;
   private _copyAsked = false;
 
-  constructor() {
-    super(new BlockSchemeInitial());
+  /**
+   * `home`: the home page's holder, which starts loaded from the server's first page when start-up
+   * has it here already (a first start holds its first frame for it): the page then draws its
+   * blocks in its first render, without a loading state's render and commit before them.
+   */
+  constructor(home = false) {
+    const first = home ? firstPageAhead.takeCome() : undefined;
+    super(first ? new BlockSchemeLoaded(first.bloc_shema, true) : new BlockSchemeInitial());
+    if (first) {
+      this._paged(first.bloc_shema);
+      void keepFirstPage(first).catch(() => {});
+    }
     this.on(GetBlockScheme, (_event, emit) =>
       this._fetch(emit, async (page) => (page === 1 ? this._homeFirstPage(emit) : (await fetchBlockShema(page)).bloc_shema)),
     );
@@ -73,13 +83,17 @@ export class BlockSchemeBloc extends Bloc<BlockSchemeEvent, BlockSchemeState> {
       emit(new BlockSchemeLoading());
       const blocks = await request(this.page);
       emit(new BlockSchemeLoaded(blocks, this.page === 1));
-      if (blocks.length < blocksPerPage) this.hasMore = false;
-      this.page += 1;
+      this._paged(blocks);
     } catch (e) {
       emit(new BlockSchemeFailure(e));
     } finally {
       this.isLoading = false;
     }
+  }
+
+  private _paged(blocks: readonly BlocShema[]): void {
+    if (blocks.length < blocksPerPage) this.hasMore = false;
+    this.page += 1;
   }
 
   /**

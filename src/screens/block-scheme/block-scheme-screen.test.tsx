@@ -73,6 +73,23 @@ describe('home page', () => {
     expect(sections()).toHaveLength(2);
   });
 
+  it('draws the first shelf of a page already here in the render that puts the page in the document, and asks the server for no first page', async () => {
+    firstPageAhead.start(async () => BlockShema.fromJson(firstPage));
+    await firstPageAhead.settled();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    render(
+      <RouterContext.Provider value={new AppRouter()}>
+        <BlockSchemeScreen route={new BlockSchemeRoute({ inetExist: true })} />
+      </RouterContext.Provider>,
+      root,
+    );
+    expect(sections()).toHaveLength(1);
+    await nextFrames();
+    expect(sections()).toHaveLength(2);
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
+  });
+
   it('draws the first page kept from the last start in its first frame while the reply is still out', async () => {
     firstPageCopyAhead.start(async () => BlockShema.fromJson(firstPage));
     firstPageAhead.start(() => new Promise<never>(() => {}));

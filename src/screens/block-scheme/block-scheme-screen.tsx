@@ -189,10 +189,10 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
   void settingsRevision().value;
   // Said before the shelves are made: what waits for the first content (their covers) then knows it will come.
   useState(expectFirstContent);
-  const bloc = useMemo(() => new BlockSchemeBloc(), []);
+  const bloc = useMemo(() => new BlockSchemeBloc(id === undefined), []);
   const fetchNext = useMemo(() => () => void bloc.add(id === undefined ? new GetBlockScheme() : new GetCategoryBlockScheme(id)), [bloc, id]);
   const [state, setState] = useState<BlockSchemeState>(bloc.state);
-  const [blocks, setBlocks] = useState<readonly BlocShema[]>([]);
+  const [blocks, setBlocks] = useState<readonly BlocShema[]>(state instanceof BlockSchemeLoaded ? state.blocks : []);
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const banners = useBanners(id === undefined ? homeSectionId : String(id));
@@ -205,7 +205,8 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
       if (next instanceof BlockSchemeLoaded) setBlocks((all) => blocksShown(all, next));
       setState(next);
     });
-    fetchNext();
+    // A home page that starts with its first page asks for the next one as the end nears.
+    if (bloc.page === 1) fetchNext();
     return () => {
       stop();
       void bloc.close();
