@@ -28,6 +28,12 @@ import { boxNamesInOrder, canonical, prefixStates, type BoxChange, type StoredEn
 const ROUNDS = trialRounds(20, 3);
 /** Changes reported before the kill, drawn per round between these (changes, not ops: one op may change several boxes). */
 const KILL_AFTER_CHANGES = { min: 8, max: 260 };
+/**
+ * The longest a burst runs before the kill (ms), if its drawn count has not come by then: the
+ * kill lands mid-burst either way. A slow machine makes fewer changes a second, which is no fault
+ * of the store; a burst that has not reached the minimum by then is one (the app stopped writing).
+ */
+const BURST_LIMIT_MS = 20_000;
 /** Tracks the burst likes, queues and lists. */
 const TRACKS = 24;
 /** How long a start may take to open every box (ms). */
@@ -195,7 +201,7 @@ test('the browser killed during bursts of box writes: every box opens and holds 
   test.setTimeout(120_000 + ROUNDS * 45_000);
   const profile = mkdtempSync(join(tmpdir(), 'trial-killed-'));
   const tracks = Array.from({ length: TRACKS }, (_, i) => trackOn(servers.catalogue.url, i + 1));
-  const counts = { rounds: 0, addsLandedUnheard: 0, boxesOpened: 0, boxesUnreadable: 0, boxesNotAPrefix: 0, changesMade: 0, changesKept: 0, changesLostInTail: 0 };
+  const counts = { rounds: 0, addsLandedUnheard: 0, boxesOpened: 0, boxesUnreadable: 0, boxesNotAPrefix: 0, changesMade: 0, changesKept: 0, changesLostInTail: 0, burstsCutByTime: 0 };
   const failures: string[] = [];
   let before: { initial: Record<string, StoredEntry[]>; changes: CalledChange[] } | null = null;
   try {
@@ -263,7 +269,15 @@ test('the browser killed during bursts of box writes: every box opens and holds 
       const random = seededRandom(trialSeed + round);
       const killAfter = KILL_AFTER_CHANGES.min + Math.floor(random() * (KILL_AFTER_CHANGES.max - KILL_AFTER_CHANGES.min));
       const initial = await startBurst(page, trialSeed * 1000 + round, tracks, boxNamesInOrder);
-      await expect.poll(() => changes.length, { timeout: 20_000, intervals: [1] }).toBeGreaterThanOrEqual(killAfter);
+      const drawnReached = await expect
+        .poll(() => changes.length, { timeout: BURST_LIMIT_MS, intervals: [1] })
+        .toBeGreaterThanOrEqual(killAfter)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!drawnReached) counts.burstsCutByTime++;
+      if (changes.length < KILL_AFTER_CHANGES.min) failures.push(`round ${round}: the burst made only ${changes.length} changes in ${BURST_LIMIT_MS} ms`);
       await chromium.kill();
       before = { initial, changes: changes.map((c) => ({ ...c })) };
     }
