@@ -6,6 +6,7 @@ import { MyAudioHandler } from './audio-handler';
 import { PlayerManager } from './player-manager';
 import { enginePlayer, engineSources } from './engine-player.fixture';
 import { SHOW_AFTER_PLAYABLE_MS } from './until-heard';
+import { afterThisTask } from '../core/after-this-task';
 import type { TrackLike } from '../core/track-like';
 import type { QueueItem } from '../core/queue-item';
 import type { ConcatenatingAudioSource } from '../platform/audio-engine';
@@ -26,10 +27,17 @@ const track = (id: number): TrackLike => ({
 });
 const tracks = (...ids: number[]) => ids.map(track);
 
-// Past the short wait after a track became playable, which the views keep before they show it.
+const turns = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+};
+// Past the short wait after a track became playable, which the views keep before they show it,
+// and past the task the manager's writes come in after that (the history, the saved queue): a
+// busy machine can fire the manager's timer and this one in the same turn.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  await turns(5);
   await new Promise((r) => setTimeout(r, SHOW_AFTER_PLAYABLE_MS + 5));
+  await new Promise<void>((r) => afterThisTask(r));
+  await turns(5);
 };
 
 async function start() {
