@@ -121,9 +121,10 @@ function cardsDrawn() {
 
 describe('home page on the first screen', () => {
   // The 480 px column shows the first track column and the next one peeking in, or three or four
-  // covers; the first frame draws the first shelf alone, and once it is drawn every shelf gets all its cards.
+  // covers; the first frame draws the first shelf alone, the rows of its whole columns only, and
+  // once it is drawn every shelf gets all its cards.
   it.each([
-    { first: 'tracks', page: widePage, firstFrame: { tracks: 8, playlists: 0 } },
+    { first: 'tracks', page: widePage, firstFrame: { tracks: 4, playlists: 0 } },
     { first: 'covers', page: { ...widePage, bloc_shema: [...widePage.bloc_shema].reverse() }, firstFrame: { tracks: 0, playlists: 4 } },
   ])("holds the $first shelf's cards beyond its first screen until the first content is drawn", async ({ page, firstFrame }) => {
     firstPageAhead.start(async () => BlockShema.fromJson(page));
@@ -131,6 +132,19 @@ describe('home page on the first screen', () => {
     expect(cardsDrawn()).toEqual(firstFrame);
     await nextFrames();
     expect(cardsDrawn()).toEqual({ tracks: 16, playlists: 10 });
+  });
+
+  it('keeps the columns of the rows it holds back at their full size, so the rows come in without moving anything', async () => {
+    firstPageAhead.start(async () => BlockShema.fromJson(widePage));
+    await sectionsInFirstFrame();
+    const columns = () => [...root.querySelectorAll<HTMLElement>('[data-page-width] > div')].map((c) => [c.style.width, c.querySelectorAll('[data-track-id]').length]);
+    const [first, peeking] = columns();
+    expect([first[1], peeking[1]]).toEqual([4, 0]);
+    expect(peeking[0]).toBe(first[0]);
+    const height = root.querySelector<HTMLElement>('[data-page-width]')!.style.height;
+    await nextFrames();
+    expect(columns().slice(0, 2)).toEqual([[first[0], 4], [first[0], 4]]);
+    expect(root.querySelector<HTMLElement>('[data-page-width]')!.style.height).toBe(height);
   });
 
   it('queues the whole shelf from a tap on a track it holds back the rest of', async () => {
