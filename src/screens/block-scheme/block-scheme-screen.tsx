@@ -254,7 +254,8 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
         {blocks.slice(0, shown).map((block, i) => (
           <BlockEntry key={i} block={block} index={i} held={held} />
         ))}
-        {bloc.hasMore && <ProgressIndicator inline />}
+        {/* Below the first shelf on the first screen, the ring is in view. */}
+        {bloc.hasMore && <ProgressIndicator inline onScreen={held} />}
         <div ref={sentinel} class={styles.sentinel} aria-hidden="true" />
       </>
     );
