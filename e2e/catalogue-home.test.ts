@@ -41,6 +41,25 @@ test('the home tab shows the banners and the first blocks, and scrolling loads e
   expect(pages).toEqual(['1', '2', '3']);
 });
 
+test("the home's first frame skips nothing it shows: neither the first shelf's rows nor the end ring below it", async ({ page }) => {
+  // Read as the first shelf enters the document: a part skipped there but found on screen costs the first frame another round of style and layout.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const shelf = document.querySelector('[data-testid="block-scheme-screen"] section');
+      if (!shelf) return;
+      observer.disconnect();
+      const skip = (el: Element | null) => (el ? getComputedStyle(el).contentVisibility : 'absent');
+      (window as unknown as { firstFrameSkips: string[] }).firstFrameSkips = [skip(shelf.querySelector('[data-page-width]')), skip(document.querySelector('[data-testid="end-indicator"]'))];
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await startOnHome(page);
+  expect(await page.evaluate(() => (window as unknown as { firstFrameSkips: string[] }).firstFrameSkips)).toEqual(['visible', 'visible']);
+  // Once the page is long, the ring at its end is skipped while off screen.
+  await expect(home(page).locator('section')).toHaveCount(10);
+  expect(await home(page).getByTestId('end-indicator').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
+});
+
 test('a failed page shows the error view, and its retry asks again for the same page', async ({ page, catalogueUrl }) => {
   // The home may ask for its next page on its own while its first blocks are laid out; the
   // failure is set only once no page is on its way, so it meets the page the scroll asks for.

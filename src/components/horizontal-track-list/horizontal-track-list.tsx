@@ -1,8 +1,8 @@
 /**
  * `HorizontalTrackList`: the home and collection shelf of tracks, columns of four rows turned a
  * column at a time by the paging rule. At most four columns are built.
- * Trade-off: a shelf may be asked to build only its first rows for now (the first frame of the
- * home, whose next column only peeks in); its other columns then stand empty at their full size.
+ * Trade-off: a shelf shown in part for now (the home's first frame) builds all its columns, those
+ * without rows standing empty at their full size.
  */
 import { useRef } from 'preact/hooks';
 import type { JsonMap } from '../../core/queue-item';
@@ -28,13 +28,12 @@ export interface HorizontalTrackListProps {
   onHeaderTap?: () => void;
   offline?: boolean;
   locationType?: string;
-  /** The tracks a tap queues, when the shelf shows only the first of them for now; by default `songs`. */
-  queue?: readonly (TrackLike | JsonMap)[];
   /**
-   * Rows built for now, from the first; by default all of `songs`. The columns and their sizes
-   * still follow `songs`, so the rows left out come in later without moving anything.
+   * The tracks a tap queues, when the shelf shows only the first of them for now; by default
+   * `songs`. The shelf's columns and sizes follow them, so the rows left out come in later
+   * without moving anything.
    */
-  rowsBuilt?: number;
+  queue?: readonly (TrackLike | JsonMap)[];
 }
 
 /** The location name: the key's text in Turkmen or Russian, else the plain title. */
@@ -50,9 +49,9 @@ function locationName(title: string, titleKey: string): string {
 }
 
 export function HorizontalTrackList(props: HorizontalTrackListProps) {
-  const { songs, map = false, title = '', titleKey = '', onHeaderTap, offline = false, locationType = '', queue = songs, rowsBuilt = songs.length } = props;
+  const { songs, map = false, title = '', titleKey = '', onHeaderTap, offline = false, locationType = '', queue = songs } = props;
   const screen = useScreenSize();
-  const layout = shelfLayout(songs.length, screen.width, screen.height);
+  const layout = shelfLayout(queue.length, screen.width, screen.height);
   const scroller = useRef<HTMLDivElement>(null);
   usePagingScroll(scroller, layout.columnWidth);
 
@@ -71,7 +70,7 @@ export function HorizontalTrackList(props: HorizontalTrackListProps) {
       <div ref={scroller} class={styles.row} style={{ height: `${layout.height}px` }} data-page-width={layout.columnWidth}>
         {Array.from({ length: layout.columns }, (_, c) => (
           <div key={c} class={styles.column} style={{ width: `${layout.columnWidth}px` }}>
-            {songs.slice(c * ROWS_PER_COLUMN, Math.min(rowsBuilt, c * ROWS_PER_COLUMN + ROWS_PER_COLUMN)).map((song) => (
+            {songs.slice(c * ROWS_PER_COLUMN, c * ROWS_PER_COLUMN + ROWS_PER_COLUMN).map((song) => (
               <TrackCard
                 key={String(song.id)}
                 track={map ? undefined : (song as TrackLike)}

@@ -16,7 +16,6 @@ import { firstPageAhead, firstPageCopyAhead } from './first-page-ahead';
 import { BlockSchemeScreen } from './block-scheme-screen';
 import { arrivedPlayerManager } from '../../services/player-arrival';
 import type { PlayerManager } from '../../services/player-manager';
-import indicatorStyles from './progress-indicator.module.css';
 
 /** A first page of two shelves: one of albums, one of playlists. */
 const firstPage = { is_turkmen: true, bloc_shema: [{ name: 'Albomlar', body: { albums: [album] } }, { name: 'Sanawlar', body: { play_lists: [playlist] } }] };
@@ -139,26 +138,12 @@ describe('home page on the first screen', () => {
     firstPageAhead.start(async () => BlockShema.fromJson(widePage));
     await sectionsInFirstFrame();
     const columns = () => [...root.querySelectorAll<HTMLElement>('[data-page-width] > div')].map((c) => [c.style.width, c.querySelectorAll('[data-track-id]').length]);
-    const [first, peeking] = columns();
-    expect([first[1], peeking[1]]).toEqual([4, 0]);
-    expect(peeking[0]).toBe(first[0]);
+    const width = columns()[0][0];
     const height = root.querySelector<HTMLElement>('[data-page-width]')!.style.height;
+    expect(columns()).toEqual([[width, 4], [width, 0], [width, 0], [width, 0]]);
     await nextFrames();
-    expect(columns().slice(0, 2)).toEqual([[first[0], 4], [first[0], 4]]);
+    expect(columns()).toEqual([[width, 4], [width, 4], [width, 4], [width, 4]]);
     expect(root.querySelector<HTMLElement>('[data-page-width]')!.style.height).toBe(height);
-  });
-
-  it('keeps the end ring below the first shelf from being skipped in the first frame, where it is in view, and lets it be skipped after', async () => {
-    // A full page has a next one, which stays on its way.
-    const fullPage = { ...widePage, bloc_shema: Array.from({ length: 10 }, (_, i) => widePage.bloc_shema[i % 2]) };
-    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<never>(() => {}));
-    firstPageAhead.start(async () => BlockShema.fromJson(fullPage));
-    await sectionsInFirstFrame();
-    const shown = () => root.querySelector('[data-testid="end-indicator"]')!.classList.contains(indicatorStyles.onScreen);
-    expect(shown()).toBe(true);
-    await nextFrames();
-    expect(shown()).toBe(false);
-    vi.restoreAllMocks();
   });
 
   it('queues the whole shelf from a tap on a track it holds back the rest of', async () => {

@@ -83,24 +83,15 @@ export function shelfKind(block: BlocShema): 'tracks' | 'playlists' | 'albums' |
  */
 const FIRST_SCREEN_CARDS = 4;
 
-/** Columns of a track shelf the screen shows whole: one (0.88 of the screen wide), two on a wide screen (0.44). */
-function wholeColumns(): number {
-  const screen = screenSize();
-  return screen.width > screen.height ? 2 : 1;
-}
-
-/** The tracks of a shelf's columns that the screen shows, the next one peeking in. */
-function firstScreenTracks(): number {
-  return (wholeColumns() + 1) * ROWS_PER_COLUMN;
-}
-
 /**
- * The rows a held track shelf builds in the page's first frame: those of its whole columns. Of
- * the column peeking in at the edge only its covers' left edges show, yet its rows were a third
- * of that frame's elements; they come with the rest of the shelf a frame later.
+ * The tracks of a shelf's columns that the screen shows whole: one column (0.88 of the screen
+ * wide), two on a wide screen (0.44). Of the column peeking in at the edge only its covers' left
+ * edges show, yet its rows were a fifth of the first frame's elements; they come with the rest of
+ * the shelf a frame later.
  */
-function firstFrameRows(): number {
-  return wholeColumns() * ROWS_PER_COLUMN;
+function firstScreenTracks(): number {
+  const screen = screenSize();
+  return (screen.width > screen.height ? 2 : 1) * ROWS_PER_COLUMN;
 }
 
 /**
@@ -136,7 +127,6 @@ function BlockEntry({ block, index, held }: { block: BlocShema; index: number; h
           <HorizontalTrackList
             songs={body.tracks}
             queue={whole.tracks}
-            rowsBuilt={held ? firstFrameRows() : undefined}
             title={title}
             locationType="review"
             onHeaderTap={() => router.push(new TrackListRoute({ trackList: whole.tracks, blockName: title, locationType: 'review' }))}
@@ -254,8 +244,7 @@ export function BlockSchemeScreen({ route }: PageProps<BlockSchemeRoute>) {
         {blocks.slice(0, shown).map((block, i) => (
           <BlockEntry key={i} block={block} index={i} held={held} />
         ))}
-        {/* Below the first shelf on the first screen, the ring is in view. */}
-        {bloc.hasMore && <ProgressIndicator inline onScreen={held} />}
+        {bloc.hasMore && <ProgressIndicator inline />}
         <div ref={sentinel} class={styles.sentinel} aria-hidden="true" />
       </>
     );

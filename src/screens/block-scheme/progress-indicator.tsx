@@ -6,16 +6,10 @@
 import { settingsRevision, tr } from '../../helpers/translation';
 import styles from './progress-indicator.module.css';
 
-/**
- * `onScreen`: an inline ring known to be in view, as on the page's first frame, is not left to be
- * skipped while off screen: a skipped element found on screen costs that frame another round of
- * style and layout before it can paint.
- */
-export function ProgressIndicator({ inline = false, onScreen = false }: { inline?: boolean; onScreen?: boolean }) {
+export function ProgressIndicator({ inline = false }: { inline?: boolean }) {
   void settingsRevision().value;
-  const look = inline ? `${styles.inline}${onScreen ? ` ${styles.onScreen}` : ''}` : styles.centre;
   return (
-    <div class={look} data-testid={inline ? 'end-indicator' : 'progress-indicator'}>
+    <div class={inline ? styles.inline : styles.centre} data-testid={inline ? 'end-indicator' : 'progress-indicator'}>
       <div class={styles.ring} role="progressbar" aria-busy="true" aria-label={tr('progress_loading') ?? ''} />
     </div>
   );
