@@ -17,8 +17,34 @@ describe('hasFractionalNumber', () => {
     ['a reply cut off inside a string', '{"a":"1.5', false],
     ['a reply cut off after a lone backslash', '{"a":"x\\', false],
     ['a fraction before a cut-off string', '{"n":0.25,"a":"x\\', true],
+    ['a fraction after whole numbers', '[1,22,333.5]', true],
+    ['an exponent right after a string', '{"a":"x","b":1e2}', true],
+    ['a top-level fraction', ' 7.25 ', true],
+    ['a top-level integer', '-70', false],
   ])('%s', (_case, text, expected) => {
     expect(hasFractionalNumber(text)).toBe(expected);
+  });
+
+  it('agrees with what the numbers are on generated replies', () => {
+    // JSON.stringify writes a number with a dot or an exponent exactly when it is not a whole
+    // number below 10^21; the strings mix in quotes, escapes, dots, digits and e's.
+    let seed = 15;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const pieces = ['"', '\\', '.', '1', 'e', 'E', ':', ',', 'a', '\n', ' '];
+    const numbers = [0, -3, 12, 2 ** 40, 0.5, -1.25, 1e21, 3e-7];
+    const value = (depth: number): unknown => {
+      const kind = depth > 2 ? pick([0, 1]) : pick([0, 1, 2, 3]);
+      if (kind === 0) return pick(numbers);
+      if (kind === 1) return Array.from({ length: Math.floor(random() * 6) }, () => pick(pieces)).join('');
+      if (kind === 2) return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+      return Object.fromEntries(Array.from({ length: Math.floor(random() * 4) }, (_, i) => [pick(pieces) + i, value(depth + 1)]));
+    };
+    for (let i = 0; i < 500; i++) {
+      const v = value(0);
+      const fractional = JSON.stringify(v, (_k, x: unknown) => (typeof x === 'number' && /[.e]/.test(String(x)) ? 'FRACTION' : x)).includes('"FRACTION"');
+      expect(hasFractionalNumber(JSON.stringify(v)), JSON.stringify(v)).toBe(fractional);
+    }
   });
 
   it('reads a 1 MB cut-off reply of escaped quotes in one pass', () => {

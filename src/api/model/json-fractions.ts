@@ -26,22 +26,26 @@ export function wasWrittenAsFraction(holder: object, key: string | number): bool
 }
 
 /**
- * A JSON string, escapes included; one cut off (a reply that ended inside it, even after a lone
- * backslash) runs to the end of the text. Every branch moves on, so the match never fails and
- * never restarts inside the string: a pattern that could fail restarted at every quote and took
- * quadratic time on a cut-off reply full of escaped quotes.
+ * The longest start of a text with no number written with a fraction or an exponent outside
+ * strings: runs of anything but quotes, digits and dots; whole JSON strings, escapes included
+ * (one cut off, even after a lone backslash, runs to the end of the text); and digits that
+ * no dot or exponent follows. Outside strings a "." or an "e"/"E" after a digit only occurs in
+ * such a number; in text that is not JSON at all either parser refuses it anyway.
+ * Every branch of the string moves on, so it never fails and never restarts inside the string:
+ * a pattern that could fail restarted at every quote and took quadratic time on a cut-off reply
+ * full of escaped quotes. Nothing is anchored at the end, so a stop needs no backtracking.
  */
-const JSON_STRINGS = /"[^"\\]*(?:\\[\s\S]?[^"\\]*)*(?:"|$)/g;
+const WHOLE_NUMBERS_ONLY = /^(?:[^"\d.]+|"[^"\\]*(?:\\[^]?[^"\\]*)*(?:"|$)|\d+(?![.eE]))*/;
 
 /**
- * Whether the text holds a number with a fraction or an exponent outside strings. Outside
- * strings a "." or an "e"/"E" after a digit only occurs in such a number; in text that is not
- * JSON at all either parser refuses it anyway. The strings go first, in one native pass of the
- * regular expression: a loop over the characters ran its first (cold) time at about twice the
- * cost on the home's first reply.
+ * Whether the text holds a number with a fraction or an exponent outside strings: the start
+ * without one stops short of the end. One native pass of one regular expression, which copies
+ * nothing: blanking the strings first and then searching the copy took about 1.4 times as long
+ * on a cold page (4x slowed CPU, the translations and the home's first reply) and four times as
+ * long warm; a loop over the characters ran its first (cold) time at about twice the cost of that.
  */
 export function hasFractionalNumber(text: string): boolean {
-  return /\.|\d[eE]/.test(text.replace(JSON_STRINGS, '""'));
+  return WHOLE_NUMBERS_ONLY.exec(text)![0].length !== text.length;
 }
 
 /**
