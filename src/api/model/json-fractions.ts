@@ -45,7 +45,8 @@ const WHOLE_NUMBERS_ONLY = /^(?:[^"\d.]+|"[^"\\]*(?:\\[^]?[^"\\]*)*(?:"|$)|\d+(?
  * long warm; a loop over the characters ran its first (cold) time at about twice the cost of that.
  */
 export function hasFractionalNumber(text: string): boolean {
-  return WHOLE_NUMBERS_ONLY.exec(text)![0].length !== text.length;
+  // Texts of different lengths differ at once; the whole text matched is the text itself.
+  return WHOLE_NUMBERS_ONLY.exec(text)![0] !== text;
 }
 
 /**
