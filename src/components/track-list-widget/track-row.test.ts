@@ -1,8 +1,8 @@
 /**
  * A row view of stored maps handed from track to track: a stored cover is read from the device,
  * let go when the row moves on, and never shown for another track, even when its read finishes
- * after the row was handed on; while the list holds covers, none is started, and the last track's
- * starts once they are let go.
+ * after the row was handed on; while the list holds covers, none is started (nor one still waiting
+ * for its frame when they became held), and the last track's starts once they are let go.
  */
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { signal } from '@preact/signals';
@@ -86,4 +86,15 @@ it.each([
   await frames(3);
   expect(picture().style.backgroundImage).toBe(painted(2));
   expect(reads.has(url(1))).toBe(false);
+});
+
+it('starts a cover still waiting when covers become held only once they are let go', async () => {
+  row.show(stored(1, 'https://media.test/1.png'), 0);
+  // The list speeds up before the cover's frame comes, as after a jump from rest.
+  held.value = true;
+  await frames(3);
+  expect(picture().style.backgroundImage).toBe('none');
+  held.value = false;
+  await frames(3);
+  expect(picture().style.backgroundImage).toBe('url("https://media.test/1.png")');
 });

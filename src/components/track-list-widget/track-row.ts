@@ -6,7 +6,8 @@
  * the heart, the downloaded mark, the labels) is a signal effect of its own that writes only
  * when its answer flips, so a change of the current track writes the two rows that change.
  * While the list says its covers are held (it moves too fast for them to be looked at), a row
- * handed a track shows the default icon and starts the cover once they are no longer held.
+ * handed a track shows the default icon and starts the cover once they are no longer held; a
+ * cover still waiting for its frame when they become held waits with them.
  * Trade-off: the markup is written twice, here and in `TrackCard`; the list's unit tests hold the
  * two to the same texts, attributes and covers, and the screenshot tests to the same look.
  */
@@ -21,7 +22,7 @@ import { boxHas } from '../list-support/use-box-has';
 import { currentTrackId } from '../list-support/current-track';
 import { likeIcon, toggleLike } from '../like-button/like-button';
 import { defaultIcon, imageLook, imageSource } from '../network-image/network-image-look';
-import { paintCoverSoon } from '../network-image/cover-queue';
+import { paintCoverSoon, takeBackCover } from '../network-image/cover-queue';
 import { trackCoverUrl } from '../track-card/track-card';
 import { TrackActions } from '../track-card/track-actions';
 import card from '../track-card/track-card.module.css';
@@ -185,7 +186,10 @@ export class TrackRow {
       effect(() => this.showMark()),
       effect(() => this.showLabels()),
       effect(() => {
-        if (!this.coversHeld.value && this.coverWaiting) this.startCover(this.coverUrl!);
+        const held = this.coversHeld.value;
+        if (!held && this.coverWaiting) this.startCover(this.coverUrl!);
+        // A cover started just before the list sped up (a jump from rest tells no speed) waits with the rest.
+        else if (held && this.picture && takeBackCover(this.picture)) this.coverWaiting = true;
       }),
     );
   }
