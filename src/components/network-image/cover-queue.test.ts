@@ -1,21 +1,19 @@
 /**
  * The cover queue against frames driven by hand: covers start a few a frame, oldest first, while
  * more keep coming, all at once after a frame with none queued, never in the frame whose scroll
- * events queued them, and a cover whose row was handed another track before its turn, or taken
- * back, is never started.
+ * events queued them, and a cover whose row was handed another track before its turn is never started.
  */
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { paintCoverSoon as PaintCoverSoon, takeBackCover as TakeBackCover } from './cover-queue';
+import type { paintCoverSoon as PaintCoverSoon } from './cover-queue';
 
 let paintCoverSoon: typeof PaintCoverSoon;
-let takeBackCover: typeof TakeBackCover;
 let now = 0;
 let callbacks: FrameRequestCallback[] = [];
 
 beforeEach(async () => {
   // The queue's state lives in its module: each test takes a fresh one.
   vi.resetModules();
-  ({ paintCoverSoon, takeBackCover } = await import('./cover-queue'));
+  ({ paintCoverSoon } = await import('./cover-queue'));
   now = 1_000;
   callbacks = [];
   vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -89,16 +87,5 @@ it('never starts the cover of a row handed another track before its turn', () =>
   frame(() => paintCoverSoon(el, ''));
   frame();
   expect(written).toEqual(['none', 'none']);
-  expect(callbacks).toEqual([]);
-});
-
-it('never starts a cover taken back before its turn, and starts the others as before', () => {
-  const els = pictures(3);
-  frame(() => els.forEach((el, i) => paintCoverSoon(el, url(i))));
-  // The frames of a fling that queue nothing: without the taking back, the quiet one would start all three.
-  expect([takeBackCover(els[0]), takeBackCover(els[2]), takeBackCover(els[2])]).toEqual([true, true, false]);
-  frame();
-  frame();
-  expect(painted(els)).toEqual([1]);
   expect(callbacks).toEqual([]);
 });

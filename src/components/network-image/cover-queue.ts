@@ -10,9 +10,6 @@
  * has gone by with no cover queued, the lists are at rest and every cover waiting starts in one
  * frame: two a frame, a list's pool of rows would keep the page drawing a frame after frame for
  * half a second, and a finger landing meanwhile waits behind the frame under way.
- * A list that starts holding its covers takes back those of its rows still waiting here
- * (`takeBackCover`): a frame with none queued also comes all through a fling whose rows queue
- * none, and would start the covers of rows it already flew past.
  * Trade-off: after a jump the covers appear over a few frames, the first a frame after the rows,
  * the default icon showing until then; the frame that starts the rest at rest styles them all.
  */
@@ -51,12 +48,4 @@ export function paintCoverSoon(element: HTMLElement, url: string): void {
   if (url === '') return;
   waiting.push({ element, url, queuedMs: performance.now() });
   if (frame === 0) frame = requestAnimationFrame(paintSome);
-}
-
-/** Drops the cover still waiting for `element`, if one is; true when one was. */
-export function takeBackCover(element: HTMLElement): boolean {
-  const at = waiting.findIndex((entry) => entry.element === element);
-  if (at < 0) return false;
-  waiting.splice(at, 1);
-  return true;
 }

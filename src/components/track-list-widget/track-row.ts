@@ -22,7 +22,7 @@ import { boxHas } from '../list-support/use-box-has';
 import { currentTrackId } from '../list-support/current-track';
 import { likeIcon, toggleLike } from '../like-button/like-button';
 import { defaultIcon, imageLook, imageSource } from '../network-image/network-image-look';
-import { paintCoverSoon, takeBackCover } from '../network-image/cover-queue';
+import { paintCoverSoon } from '../network-image/cover-queue';
 import { trackCoverUrl } from '../track-card/track-card';
 import { TrackActions } from '../track-card/track-actions';
 import card from '../track-card/track-card.module.css';
@@ -188,8 +188,7 @@ export class TrackRow {
       effect(() => {
         const held = this.coversHeld.value;
         if (!held && this.coverWaiting) this.startCover(this.coverUrl!);
-        // A cover started just before the list sped up (a jump from rest tells no speed) waits with the rest.
-        else if (held && this.picture && takeBackCover(this.picture)) this.coverWaiting = true;
+        else if (held) this.takeBackCover();
       }),
     );
   }
@@ -275,6 +274,21 @@ export class TrackRow {
     this.coverWaiting = source !== 'none' && this.coversHeld.peek();
     if (this.coverWaiting || source !== 'network') paintCoverSoon(this.picture!, '');
     if (!this.coverWaiting) this.startCover(url);
+  }
+
+  /**
+   * A cover started just before the list sped up (the first scroll event of a jump from rest tells
+   * no speed) and still waiting in the queue waits with the rest: the queue takes the fling's
+   * frames, which queue no cover, for rest, and would start it for a row the next jumps have left.
+   * Its new address tells the queue to drop it, as for a row handed another track.
+   */
+  private takeBackCover(): void {
+    const picture = this.picture;
+    if (!picture || this.coverWaiting || this.coverUrl === undefined) return;
+    if (picture.dataset.cover === '' || picture.style.backgroundImage !== 'none') return;
+    this.dropFile();
+    picture.dataset.cover = '';
+    this.coverWaiting = true;
   }
 
   private startCover(url: string): void {
