@@ -13,6 +13,7 @@ import { startCatalogueServer } from '../catalogue-server/server';
 import { startAppServer, catalogueOverrides } from '../scripts/app-server';
 import { FIRST_LOAD_CSS_BUDGET_GZIP_BYTES, FIRST_LOAD_JS_BUDGET_GZIP_BYTES, firstLoadFailures, measureFirstLoad } from './first-load';
 import { COLD_RUNS, launchBrowser } from './browser';
+import { launchBareBrowser } from './bare-browser';
 import { firstScreenFiles, loadedForHomeTab, readManifest, sizesOf } from './first-screen';
 import { formatClocks, formatTable, outcome, runRecord, writeResults, type Figure } from './report';
 import { catalogueTracks } from './seed';
@@ -62,6 +63,8 @@ const app = await startAppServer({ port: 0, dist: served, envOverrides: catalogu
 const productionApp = await startAppServer({ port: 0, dist: served, envOverrides: { ...catalogueOverrides(catalogue.url), APP_PRODUCTION: 'true' } });
 const gallery = await startAppServer({ port: 0, dist: wantsGallery ? GALLERY_DIST : served, envOverrides: catalogueOverrides(catalogue.url) });
 const browser = await launchBrowser();
+// The blank page and the cold starts: a browser no Playwright session instruments (bare-browser.ts).
+const bare = await launchBareBrowser();
 const browserVersion = browser.version();
 
 /** What a figure's clock line adds to say which configuration of the app it measured. */
@@ -99,8 +102,8 @@ try {
   // The sizes are figures of their own; what remains are first-load modules without the mark.
   markFailures.push(...firstLoadFailures({ ...firstLoad, jsGzipBytes: js.gzip, cssGzipBytes: css.gzip }).filter((f) => !f.startsWith('first-load')));
 
-  const blank1 = await blankPage(browser, app.url, 1);
-  const blank4 = await blankPage(browser, app.url, 4);
+  const blank1 = await blankPage(bare, app.url, 1);
+  const blank4 = await blankPage(bare, app.url, 4);
   const blankSlow = await blankPage(browser, app.url, 4, true);
   figures.push(blank1, blank4, blankSlow);
   const run: GalleryRun = {
@@ -115,7 +118,7 @@ try {
   };
   for (const f of [blank1, blank4, blankSlow]) f.blankMs = f.value;
 
-  for (const cpu of [4, 1] as const) await measure([`cold start, ${cpu}× CPU`], () => coldStart(run, cpu), 'production');
+  for (const cpu of [4, 1] as const) await measure([`cold start, ${cpu}× CPU`], () => coldStart({ ...run, bare }, cpu), 'production');
   await measure(['slow line, 4× CPU'], () => slowLine(run), 'production');
   for (const cpu of [1, 4] as const) await measure([`ten boxes opened at start, ${cpu}× CPU`], () => tenBoxes(run, cpu));
   await measure(['start-up read of a 300-track saved queue after 127 rewrites'], async () => {
@@ -151,6 +154,7 @@ try {
   await measure(['history list (10,000 entries)'], () => historyList(run));
   await measure(['JS heap after five pages and three tracks'], () => heapAfterBrowsing(run));
 } finally {
+  await bare.close();
   await browser.close();
   await app.close();
   await productionApp.close();

@@ -3,12 +3,15 @@
 // worker, and the open of ten large boxes in the start-up itself.
 // Trade-off: "on screen" is the frame after the element entered the document (rAF, then a
 // message), not the compositor's paint time, so both the app and the blank page carry the
-// same few milliseconds of slack and their ratio stays fair.
+// same few milliseconds of slack and their ratio stays fair. The blank page at 1x and 4x and
+// the cold starts run in the bare browser (bare-browser.ts says why); the slow line needs the
+// network domain and runs through Playwright, the blank page of its ratio too.
 import type { Browser } from '@playwright/test';
-import { medianOfColdRuns, paintTime, throttle, watchPaints, type ColdPage, type CpuRate } from '../browser';
+import { COLD_RUNS, PAINT_WATCH, medianOfColdRuns, paintTime, throttle, watchPaints, type ColdPage, type CpuRate } from '../browser';
+import type { BareBrowser, BarePage } from '../bare-browser';
 import { median, type Figure } from '../report';
 import { BOX_OPEN_DONE_LINE, BOX_OPEN_WATCH } from '../page-probes';
-import { longTimeUser, seedBoxes } from '../seed';
+import { longTimeUser, onboardingDone, seedBoxes, storedBoxes, writeStoredBoxes } from '../seed';
 import { BLANK_PATH, BLANK_SELECTOR, openApp, type Run } from '../session';
 
 /** The root's first element: the frame the app draws before any screen. */
@@ -20,17 +23,42 @@ const HOME_NOT_ON_MAIN = 'the home tab shows no block-scheme screen in this buil
 /** Milliseconds to a tenth, as the runs are recorded. */
 const tenth = (ms: number) => Math.round(ms * 10) / 10;
 
+/** The median of `COLD_RUNS` runs of `measure` in the bare browser, each on a page of a fresh context. */
+async function medianOfBareRuns(bare: BareBrowser, cpu: CpuRate, selectors: readonly string[], measure: (page: BarePage) => Promise<number>): Promise<{ value: number; runs: number[] }> {
+  const values: number[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const page = await bare.coldPage(cpu);
+    try {
+      // tsx names the functions inside page scripts through a helper of its own; the page needs it too.
+      await page.addInitScript(`window.__name = (f) => f;\nwindow.__benchPaintSelectors = ${JSON.stringify(selectors)};\n${PAINT_WATCH}`);
+      values.push(await measure(page));
+    } finally {
+      await page.close();
+    }
+  }
+  return { value: median(values), runs: values.map(tenth) };
+}
+
+/** The page-clock time at which `selector` was first on screen in a bare page. */
+const barePaintTime = (page: BarePage, selector: string) => page.evaluate<number>(`window.__benchPaint(${JSON.stringify(selector)})`);
+
 /** Time of the blank page's text on screen, page clock from navigation start. */
-export async function blankPage(browser: Browser, appUrl: string, cpu: CpuRate, slowLine = false): Promise<Figure> {
-  const r = await medianOfColdRuns(browser, { cpu, slowLine }, async (cold) => {
-    await watchPaints(cold.context, [BLANK_SELECTOR]);
-    await cold.page.goto(appUrl + BLANK_PATH);
-    return paintTime(cold.page, BLANK_SELECTOR);
-  });
+export async function blankPage(browser: Browser | BareBrowser, appUrl: string, cpu: CpuRate, slowLine = false): Promise<Figure> {
+  const r =
+    'coldPage' in browser
+      ? await medianOfBareRuns(browser, cpu, [BLANK_SELECTOR], async (page) => {
+          await page.goto(appUrl + BLANK_PATH);
+          return barePaintTime(page, BLANK_SELECTOR);
+        })
+      : await medianOfColdRuns(browser, { cpu, slowLine }, async (cold) => {
+          await watchPaints(cold.context, [BLANK_SELECTOR]);
+          await cold.page.goto(appUrl + BLANK_PATH);
+          return paintTime(cold.page, BLANK_SELECTOR);
+        });
   return {
     name: `blank page, ${cpu}× CPU${slowLine ? ', slow line' : ''}`,
     unit: 'ms',
-    clock: "starts at navigation start; stops at the frame after the page's one paragraph entered the document",
+    clock: `starts at navigation start; stops at the frame after the page's one paragraph entered the document${'coldPage' in browser ? '; in the bare browser' : ''}`,
     value: r.value,
     runs: r.runs,
   };
@@ -64,15 +92,32 @@ async function homeOnScreen(cold: ColdPage): Promise<boolean> {
   return (await Promise.race([home, absent])) === 'home';
 }
 
+/** Whether the bare page's home tab shows its first block, as `homeOnScreen` tells it. */
+async function bareHomeOnScreen(page: BarePage): Promise<boolean> {
+  const expression = `new Promise((resolve) => {
+    let rootAt;
+    window.__benchPaint(${JSON.stringify(HOME_FIRST_BLOCK)}).then(() => resolve(true));
+    const look = () => {
+      if (document.querySelector('[data-testid="block-scheme-screen"]')) return;
+      if (document.querySelector('#app > *')) rootAt ??= performance.now();
+      if (rootAt !== undefined && performance.now() - rootAt > ${HOME_SCREEN_WAIT_MS}) resolve(false);
+      else setTimeout(look, 250);
+    };
+    look();
+  })`;
+  return page.evaluate<boolean>(expression);
+}
+
 /** Cold start to the root's first frame and to the home tab's first block; one figure each. */
-export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
+export async function coldStart(run: Run & { bare: BareBrowser }, cpu: CpuRate): Promise<Figure[]> {
   const rootFrame: number[] = [];
   let home: number[] | undefined = [];
-  await medianOfColdRuns(run.browser, { cpu }, async (cold) => {
-    await watchPaints(cold.context, [ROOT_FRAME, HOME_FIRST_BLOCK]);
-    await openApp(run, cold, undefined, run.productionAppUrl);
-    rootFrame.push(tenth(await paintTime(cold.page, ROOT_FRAME)));
-    if (home && (await homeOnScreen(cold))) home.push(tenth(await paintTime(cold.page, HOME_FIRST_BLOCK)));
+  await medianOfBareRuns(run.bare, cpu, [ROOT_FRAME, HOME_FIRST_BLOCK], async (page) => {
+    await page.goto(run.productionAppUrl + BLANK_PATH);
+    await page.evaluate(`(${writeStoredBoxes.toString()})(${JSON.stringify(storedBoxes({ Settings: onboardingDone() }))})`);
+    await page.goto(run.productionAppUrl);
+    rootFrame.push(tenth(await barePaintTime(page, ROOT_FRAME)));
+    if (home && (await bareHomeOnScreen(page))) home.push(tenth(await barePaintTime(page, HOME_FIRST_BLOCK)));
     else home = undefined;
     return 0;
   });
@@ -80,7 +125,7 @@ export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
     {
       name: `cold start to the root's first frame, ${cpu}× CPU`,
       unit: 'ms',
-      clock: "starts at navigation start; stops at the frame after the root's first element entered the document",
+      clock: "starts at navigation start; stops at the frame after the root's first element entered the document; in the bare browser",
       value: median(rootFrame),
       runs: rootFrame,
       blankMs: run.blankMs[cpu],
@@ -88,7 +133,7 @@ export async function coldStart(run: Run, cpu: CpuRate): Promise<Figure[]> {
     {
       name: `cold start to the home tab's first block, ${cpu}× CPU`,
       unit: 'ms',
-      clock: "starts at navigation start (onboarding done); stops at the frame after the first home block entered the document",
+      clock: 'starts at navigation start (onboarding done); stops at the frame after the first home block entered the document; in the bare browser',
       ...(home ? { value: median(home), runs: home } : { notMeasurable: HOME_NOT_ON_MAIN }),
       blankMs: run.blankMs[cpu],
       budget: cpu === 4 ? { max: 4, timesBlank: true } : undefined,
