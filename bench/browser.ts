@@ -53,8 +53,7 @@ export async function coldPage(browser: Browser, options: ColdOptions): Promise<
     locale: 'ru-RU',
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
-  // tsx names the functions inside page callbacks through a helper of its own; the page needs it too.
-  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
   const cdp = await throttle(context, page, options);
   return { context, page, cdp };
@@ -162,9 +161,15 @@ export const PAINT_WATCH = `(() => {
   for (const selector of window.__benchPaintSelectors || []) window.__benchPaint(selector);
 })();`;
 
+/** tsx names the functions inside page callbacks through a helper of its own; the page needs it too. */
+export const NAME_HELPER = 'window.__name = (f) => f;';
+
+/** The init script that watches `selectors` from the first byte of a document. */
+export const paintWatchScript = (selectors: readonly string[]) => `window.__benchPaintSelectors = ${JSON.stringify(selectors)};\n${PAINT_WATCH}`;
+
 /** Watches `selectors` from the first byte of every document of the context. */
 export async function watchPaints(context: BrowserContext, selectors: readonly string[]): Promise<void> {
-  await context.addInitScript(`window.__benchPaintSelectors = ${JSON.stringify(selectors)};\n${PAINT_WATCH}`);
+  await context.addInitScript(paintWatchScript(selectors));
 }
 
 /** The page-clock time at which `selector` was first on screen (watched since the document began). */

@@ -7,7 +7,7 @@
 // the cold starts run in the bare browser (bare-browser.ts says why); the slow line needs the
 // network domain and runs through Playwright, the blank page of its ratio too.
 import type { Browser } from '@playwright/test';
-import { COLD_RUNS, PAINT_WATCH, medianOfColdRuns, paintTime, throttle, watchPaints, type ColdPage, type CpuRate } from '../browser';
+import { COLD_RUNS, NAME_HELPER, medianOfColdRuns, paintWatchScript, paintTime, throttle, watchPaints, type ColdPage, type CpuRate } from '../browser';
 import type { BareBrowser, BarePage } from '../bare-browser';
 import { median, type Figure } from '../report';
 import { BOX_OPEN_DONE_LINE, BOX_OPEN_WATCH } from '../page-probes';
@@ -29,8 +29,7 @@ async function medianOfBareRuns(bare: BareBrowser, cpu: CpuRate, selectors: read
   for (let i = 0; i < COLD_RUNS; i++) {
     const page = await bare.coldPage(cpu);
     try {
-      // tsx names the functions inside page scripts through a helper of its own; the page needs it too.
-      await page.addInitScript(`window.__name = (f) => f;\nwindow.__benchPaintSelectors = ${JSON.stringify(selectors)};\n${PAINT_WATCH}`);
+      await page.addInitScript(`${NAME_HELPER}\n${paintWatchScript(selectors)}`);
       values.push(await measure(page));
     } finally {
       await page.close();
@@ -44,21 +43,21 @@ const barePaintTime = (page: BarePage, selector: string) => page.evaluate<number
 
 /** Time of the blank page's text on screen, page clock from navigation start. */
 export async function blankPage(browser: Browser | BareBrowser, appUrl: string, cpu: CpuRate, slowLine = false): Promise<Figure> {
-  const r =
-    'coldPage' in browser
-      ? await medianOfBareRuns(browser, cpu, [BLANK_SELECTOR], async (page) => {
-          await page.goto(appUrl + BLANK_PATH);
-          return barePaintTime(page, BLANK_SELECTOR);
-        })
-      : await medianOfColdRuns(browser, { cpu, slowLine }, async (cold) => {
-          await watchPaints(cold.context, [BLANK_SELECTOR]);
-          await cold.page.goto(appUrl + BLANK_PATH);
-          return paintTime(cold.page, BLANK_SELECTOR);
-        });
+  const bare = 'coldPage' in browser;
+  const r = bare
+    ? await medianOfBareRuns(browser, cpu, [BLANK_SELECTOR], async (page) => {
+        await page.goto(appUrl + BLANK_PATH);
+        return barePaintTime(page, BLANK_SELECTOR);
+      })
+    : await medianOfColdRuns(browser, { cpu, slowLine }, async (cold) => {
+        await watchPaints(cold.context, [BLANK_SELECTOR]);
+        await cold.page.goto(appUrl + BLANK_PATH);
+        return paintTime(cold.page, BLANK_SELECTOR);
+      });
   return {
     name: `blank page, ${cpu}× CPU${slowLine ? ', slow line' : ''}`,
     unit: 'ms',
-    clock: `starts at navigation start; stops at the frame after the page's one paragraph entered the document${'coldPage' in browser ? '; in the bare browser' : ''}`,
+    clock: `starts at navigation start; stops at the frame after the page's one paragraph entered the document${bare ? '; in the bare browser' : ''}`,
     value: r.value,
     runs: r.runs,
   };
@@ -67,46 +66,30 @@ export async function blankPage(browser: Browser | BareBrowser, appUrl: string, 
 /** How long the home tab may show no block-scheme screen, once the root is up, before it counts as not built (ms). */
 const HOME_SCREEN_WAIT_MS = 30_000;
 
-/**
- * Whether the home tab shows its first block: false while the build has no block-scheme screen
- * (a stand-in in its place); a screen that never shows a block throws.
- */
-async function homeOnScreen(cold: ColdPage): Promise<boolean> {
-  const absent = cold.page
-    .waitForFunction(
-      (waitMs) => {
-        const w = window as unknown as { __benchRootAt?: number };
-        if (document.querySelector('[data-testid="block-scheme-screen"]')) return false;
-        if (!document.querySelector('#app > *')) return false;
-        w.__benchRootAt ??= performance.now();
-        return performance.now() - w.__benchRootAt > waitMs;
-      },
-      HOME_SCREEN_WAIT_MS,
-      { timeout: 120_000, polling: 250 },
-    )
-    .then(() => 'absent' as const);
-  const home = paintTime(cold.page, HOME_FIRST_BLOCK, 120_000).then(() => 'home' as const);
-  // The loser is still waiting when the run's context closes; its rejection then means nothing.
-  absent.catch(() => {});
-  home.catch(() => {});
-  return (await Promise.race([home, absent])) === 'home';
-}
+/** How long the home tab may take to show its first block or to show plainly it has none (ms). */
+const HOME_SCREEN_LIMIT_MS = 120_000;
 
-/** Whether the bare page's home tab shows its first block, as `homeOnScreen` tells it. */
-async function bareHomeOnScreen(page: BarePage): Promise<boolean> {
-  const expression = `new Promise((resolve) => {
-    let rootAt;
-    window.__benchPaint(${JSON.stringify(HOME_FIRST_BLOCK)}).then(() => resolve(true));
-    const look = () => {
-      if (document.querySelector('[data-testid="block-scheme-screen"]')) return;
-      if (document.querySelector('#app > *')) rootAt ??= performance.now();
-      if (rootAt !== undefined && performance.now() - rootAt > ${HOME_SCREEN_WAIT_MS}) resolve(false);
-      else setTimeout(look, 250);
-    };
-    look();
-  })`;
-  return page.evaluate<boolean>(expression);
-}
+/**
+ * In the page: whether the home tab shows its first block, false while the build has no
+ * block-scheme screen (a stand-in in its place); a screen that never shows a block fails.
+ */
+const HOME_ON_SCREEN = `new Promise((resolve, reject) => {
+  let rootAt;
+  let shown = false;
+  window.__benchPaint(${JSON.stringify(HOME_FIRST_BLOCK)}).then(() => ((shown = true), resolve(true)));
+  setTimeout(() => reject(new Error('the home tab showed neither its first block nor a stand-in within ${HOME_SCREEN_LIMIT_MS} ms')), ${HOME_SCREEN_LIMIT_MS});
+  const look = () => {
+    if (shown) return;
+    const screen = document.querySelector('[data-testid="block-scheme-screen"]');
+    if (!screen && document.querySelector('#app > *')) rootAt ??= performance.now();
+    if (!screen && rootAt !== undefined && performance.now() - rootAt > ${HOME_SCREEN_WAIT_MS}) resolve(false);
+    else setTimeout(look, 250);
+  };
+  look();
+})`;
+
+const homeOnScreen = (cold: ColdPage) => cold.page.evaluate<boolean>(HOME_ON_SCREEN);
+const bareHomeOnScreen = (page: BarePage) => page.evaluate<boolean>(HOME_ON_SCREEN);
 
 /** Cold start to the root's first frame and to the home tab's first block; one figure each. */
 export async function coldStart(run: Run & { bare: BareBrowser }, cpu: CpuRate): Promise<Figure[]> {
